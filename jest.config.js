@@ -1,0 +1,14 @@
+/** Unit and component tests; browser tests live in e2e/ and run under Playwright. */
+module.exports = {
+  preset: 'jest-expo/android',
+  roots: ['<rootDir>/src', '<rootDir>/tools'],
+  setupFiles: ['<rootDir>/jest/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-mmkv|react-native-nitro-modules|jotai|unicode-segmenter))',
+  ],
+  moduleNameMapper: {
+    '^react-native-webview$': '<rootDir>/jest/mocks/react_native_webview.tsx',
+    '^expo-video$': '<rootDir>/jest/mocks/expo_video.tsx',
+  },
+};

@@ -1,0 +1,108 @@
+/**
+ * Build settings. Every value is fixed when the app is bundled: EXPO_PUBLIC_ variables override the
+ * defaults, which point a development build at the local stand-in API.
+ */
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback;
+}
+
+// Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each one is spelled out.
+const apiBase = setting(process.env.EXPO_PUBLIC_ZUNA_API_BASE, 'http://127.0.0.1:8787/app/v1').replace(/\/+$/, '');
+const siteBase = setting(process.env.EXPO_PUBLIC_ZUNA_SITE_BASE, 'https://zuna.world').replace(/\/+$/, '');
+const appHost = setting(process.env.EXPO_PUBLIC_ZUNA_APP_HOST, 'play.zuna.world');
+const worldHost = setting(process.env.EXPO_PUBLIC_ZUNA_WORLD_HOST, 'world.zuna.world');
+
+function hostOf(url: string): string {
+  try {
+    return new URL(url).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+export interface FirebaseOptions {
+  readonly androidAppId: string;
+  readonly iosAppId: string;
+  readonly apiKey: string;
+  readonly projectId: string;
+  readonly messagingSenderId: string;
+  readonly iosBundleId: string;
+}
+
+export class Env {
+  private constructor() {}
+
+  static readonly apiBase = apiBase;
+  static readonly apiHost = hostOf(apiBase);
+  static readonly shellLauncherUrl = `${apiBase}/web/ext/play`;
+  static readonly siteBase = siteBase;
+  static readonly siteHost = hostOf(siteBase);
+  static readonly privacyUrl = `${siteBase}/privacy`;
+  static readonly termsUrl = `${siteBase}/terms`;
+  static readonly topUpUrl = `${siteBase}/credits`;
+  static readonly studioUrl = `${siteBase}/studio/`;
+  static readonly appHost = appHost.toLowerCase();
+  static readonly worldHost = worldHost.toLowerCase();
+  static readonly worldAuthUrl = `https://${worldHost.toLowerCase()}/auth/zuna`;
+  /** The mainland sign-up site named to users of mainland China phone numbers. */
+  static readonly cnSignUpSite = setting(process.env.EXPO_PUBLIC_ZUNA_CN_SITE, 'zuna.cn');
+
+  static readonly firebase: FirebaseOptions = {
+    androidAppId: setting(process.env.EXPO_PUBLIC_ZUNA_FIREBASE_ANDROID_APP_ID, ''),
+    iosAppId: setting(process.env.EXPO_PUBLIC_ZUNA_FIREBASE_IOS_APP_ID, ''),
+    apiKey: setting(process.env.EXPO_PUBLIC_ZUNA_FIREBASE_API_KEY, ''),
+    projectId: setting(process.env.EXPO_PUBLIC_ZUNA_FIREBASE_PROJECT_ID, ''),
+    messagingSenderId: setting(process.env.EXPO_PUBLIC_ZUNA_FIREBASE_SENDER_ID, ''),
+    iosBundleId: setting(process.env.EXPO_PUBLIC_ZUNA_FIREBASE_IOS_BUNDLE_ID, 'world.zuna.app'),
+  };
+
+  static readonly googleServerClientId = setting(process.env.EXPO_PUBLIC_ZUNA_GOOGLE_SERVER_CLIENT_ID, '');
+
+  /** A new set on every read; callers only test membership. */
+  static get allowedWebHosts(): Set<string> {
+    return new Set([Env.siteHost, Env.worldHost]);
+  }
+
+  /** A room's invite link on the site. */
+  static roomLink(code: string): string {
+    return `${siteBase}/m/${encodeURIComponent(code)}`;
+  }
+
+  /** A pass's share link on the site. */
+  static passLink(code: string): string {
+    return `${siteBase}/p/${encodeURIComponent(code)}`;
+  }
+
+  /** Whether the URL is the launcher page of outside web games. */
+  static isShellUrl(url: string): boolean {
+    const parsed = parse(url);
+    if (!parsed || parsed.protocol !== 'https:') return false;
+    const launcher = parse(Env.shellLauncherUrl);
+    if (!launcher || parsed.hostname.toLowerCase() !== launcher.hostname.toLowerCase()) return false;
+    return parsed.pathname === launcher.pathname || parsed.pathname === `${launcher.pathname}/`;
+  }
+
+  /** Whether a site URL means that the player leaves the game. */
+  static isLeaveUrl(uri: URL | string): boolean {
+    const parsed = typeof uri === 'string' ? parse(uri) : uri;
+    if (!parsed) return false;
+    return (
+      parsed.hostname.toLowerCase() === Env.siteHost && ['/exit', '/exit/', '/games', '/games/'].includes(parsed.pathname)
+    );
+  }
+
+  /** Whether the URL is a sign-in page of the API (a shell page asking the app to sign in again). */
+  static isShellLogin(uri: URL | string): boolean {
+    const parsed = typeof uri === 'string' ? parse(uri) : uri;
+    if (!parsed) return false;
+    return parsed.hostname.toLowerCase() === Env.apiHost && parsed.pathname.startsWith('/auth/');
+  }
+}

@@ -1,0 +1,2 @@
+// Browsers and Node have a complete URL class already.
+export {};

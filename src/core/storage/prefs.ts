@@ -1,0 +1,113 @@
+import { createMMKV, type MMKV } from 'react-native-mmkv';
+
+/**
+ * The key-value preferences store: strings, booleans, integers and string lists, read synchronously
+ * from memory. Writes return a promise so callers may await them; with MMKV they finish at once.
+ * A value of the wrong kind under a key reads as absent.
+ */
+export interface Prefs {
+  getString(key: string): string | undefined;
+  getBool(key: string): boolean | undefined;
+  getInt(key: string): number | undefined;
+  getStringList(key: string): string[] | undefined;
+  setString(key: string, value: string): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+  keys(): string[];
+}
+
+// Every value is stored as tagged JSON so that a read can tell the kind it was written as.
+type Stored = { t: 's'; v: string } | { t: 'b'; v: boolean } | { t: 'i'; v: number } | { t: 'l'; v: string[] };
+
+interface RawStore {
+  get(key: string): string | undefined;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  keys(): string[];
+}
+
+export class KeyValuePrefs implements Prefs {
+  constructor(private readonly raw: RawStore) {}
+
+  private _read(key: string): Stored | undefined {
+    const text = this.raw.get(key);
+    if (text === undefined) return undefined;
+    try {
+      return JSON.parse(text) as Stored;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private _write(key: string, value: Stored): Promise<void> {
+    this.raw.set(key, JSON.stringify(value));
+    return Promise.resolve();
+  }
+
+  getString(key: string) {
+    const s = this._read(key);
+    return s?.t === 's' && typeof s.v === 'string' ? s.v : undefined;
+  }
+  getBool(key: string) {
+    const s = this._read(key);
+    return s?.t === 'b' && typeof s.v === 'boolean' ? s.v : undefined;
+  }
+  getInt(key: string) {
+    const s = this._read(key);
+    return s?.t === 'i' && Number.isInteger(s.v) ? s.v : undefined;
+  }
+  getStringList(key: string) {
+    const s = this._read(key);
+    return s?.t === 'l' && Array.isArray(s.v) && s.v.every((x) => typeof x === 'string') ? [...s.v] : undefined;
+  }
+  setString(key: string, value: string) {
+    return this._write(key, { t: 's', v: value });
+  }
+  setBool(key: string, value: boolean) {
+    return this._write(key, { t: 'b', v: value });
+  }
+  setInt(key: string, value: number) {
+    return this._write(key, { t: 'i', v: Math.trunc(value) });
+  }
+  setStringList(key: string, value: readonly string[]) {
+    return this._write(key, { t: 'l', v: [...value] });
+  }
+  remove(key: string) {
+    this.raw.remove(key);
+    return Promise.resolve();
+  }
+  keys() {
+    return this.raw.keys();
+  }
+}
+
+/** An in-memory store, for tests. */
+export function memoryPrefs(initial: Record<string, string | boolean | number | string[]> = {}): KeyValuePrefs {
+  const map = new Map<string, string>();
+  const prefs = new KeyValuePrefs({
+    get: (k) => map.get(k),
+    set: (k, v) => void map.set(k, v),
+    remove: (k) => void map.delete(k),
+    keys: () => [...map.keys()],
+  });
+  for (const [k, v] of Object.entries(initial)) {
+    if (typeof v === 'string') void prefs.setString(k, v);
+    else if (typeof v === 'boolean') void prefs.setBool(k, v);
+    else if (typeof v === 'number') void prefs.setInt(k, v);
+    else void prefs.setStringList(k, v);
+  }
+  return prefs;
+}
+
+/** Opens the app's persistent store (MMKV on the phone, local storage on the web build). */
+export async function loadPrefs(): Promise<Prefs> {
+  const mmkv: MMKV = createMMKV({ id: 'zuna.prefs' });
+  return new KeyValuePrefs({
+    get: (k) => mmkv.getString(k),
+    set: (k, v) => mmkv.set(k, v),
+    remove: (k) => void mmkv.remove(k),
+    keys: () => mmkv.getAllKeys(),
+  });
+}
