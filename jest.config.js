@@ -8,6 +8,8 @@ module.exports = {
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|@react-native-google-signin|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-svg|react-native-mmkv|react-native-nitro-modules|jotai|unicode-segmenter))',
   ],
   moduleNameMapper: {
+    // Tests talk to the stand-in API over real HTTP: use axios's Node build with its http adapter.
+    '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^react-native-webview$': '<rootDir>/jest/mocks/react_native_webview.tsx',
     '^expo-video$': '<rootDir>/jest/mocks/expo_video.tsx',
   },

@@ -1,0 +1,69 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Fault, StubState } from './state';
+
+/**
+ * The control interface for tests, under /__control:
+ * - POST /reset: back to the seed, request log and faults cleared.
+ * - POST /faults {path, method?, count?, status?, body?, delayMs?, drop?, hang?}: the next `count` requests
+ *   to `path` (below the API base) answer `status` with `body`, wait `delayMs` first, drop the
+ *   connection or never answer.
+ * - POST /expire-token: every access token handed out so far is expired.
+ * - POST /access-lifetime {seconds}: lifetime of tokens handed out from now on.
+ * - POST /login {userId}: a token pair for a seeded user, as a sign-in would give.
+ * - GET /requests?path=&method=: the request log (method, path, query, queryOrder, headers, body).
+ * - DELETE /requests: clears the log.
+ */
+export function registerControl(app: FastifyInstance, state: StubState, hung: Set<() => void>): void {
+  app.post('/__control/reset', async () => {
+    for (const release of hung) release();
+    hung.clear();
+    state.reset();
+    return { ok: true };
+  });
+
+  app.post('/__control/faults', async (request) => {
+    const body = (request.body ?? {}) as Partial<Fault> & { count?: number };
+    if (typeof body.path !== 'string') return { ok: false };
+    state.faults.push({
+      path: body.path,
+      method: body.method,
+      remaining: body.count ?? 1,
+      status: body.status,
+      body: body.body,
+      delayMs: body.delayMs,
+      drop: body.drop,
+      hang: body.hang,
+    });
+    return { ok: true };
+  });
+
+  app.post('/__control/expire-token', async () => {
+    state.expireAccessTokens();
+    return { ok: true };
+  });
+
+  app.post('/__control/access-lifetime', async (request) => {
+    const seconds = Number((request.body as { seconds?: unknown } | undefined)?.seconds);
+    if (Number.isFinite(seconds)) state.accessLifetimeSec = seconds;
+    return { ok: true };
+  });
+
+  app.post('/__control/login', async (request, reply) => {
+    const userId = String((request.body as { userId?: unknown } | undefined)?.userId ?? 'u1');
+    if (!state.users.has(userId)) return reply.code(404).send({ ok: false });
+    return state.issueTokens(userId);
+  });
+
+  app.get('/__control/requests', async (request) => {
+    const q = request.query as { path?: string; method?: string };
+    return state.requests.filter(
+      (r) => (!q.path || r.path === q.path) && (!q.method || r.method === q.method.toUpperCase()),
+    );
+  });
+
+  app.delete('/__control/requests', async () => {
+    state.requests = [];
+    return { ok: true };
+  });
+}

@@ -1,0 +1,29 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { StubState } from './state';
+
+function escapeXml(text: string): string {
+  return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Made-up artwork for seeded games: a gradient cover with the game's title. */
+export function coverSvg(title: string, hue: number, width = 720, height = 1280): string {
+  const h2 = (hue + 60) % 360;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 720 1280">
+<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
+<stop offset="0" stop-color="hsl(${hue},70%,45%)"/><stop offset="1" stop-color="hsl(${h2},65%,18%)"/></linearGradient></defs>
+<rect width="720" height="1280" fill="url(#g)"/>
+<circle cx="560" cy="260" r="180" fill="hsla(${h2},90%,70%,0.25)"/>
+<circle cx="140" cy="900" r="240" fill="hsla(${hue},90%,70%,0.18)"/>
+<text x="360" y="660" font-family="sans-serif" font-size="72" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(title)}</text>
+</svg>`;
+}
+
+export function registerMedia(app: FastifyInstance, state: StubState): void {
+  app.get('/media/cover/:file', async (request, reply) => {
+    const id = (request.params as { file: string }).file.replace(/\.svg$/, '');
+    const game = state.games.get(id);
+    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml');
+    return coverSvg(game?.title.en ?? id, game?.hue ?? 200);
+  });
+}
