@@ -15,6 +15,10 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['**/*.mjs', '**/*.cjs'],
+    languageOptions: { globals: { process: 'readonly', require: 'readonly', module: 'writable', URL: 'readonly', console: 'readonly' } },
+  },
+  {
     files: ['jest/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },

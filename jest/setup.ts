@@ -12,3 +12,17 @@ jest.mock('expo-secure-store', () => {
     __values: values,
   };
 });
+
+// MMKV's native half is absent under Jest: each instance is an in-memory map.
+jest.mock('react-native-mmkv', () => ({
+  createMMKV: () => {
+    const values = new Map<string, string>();
+    return {
+      getString: (key: string) => values.get(key),
+      set: (key: string, value: string) => void values.set(key, value),
+      remove: (key: string) => values.delete(key),
+      getAllKeys: () => [...values.keys()],
+      clearAll: () => values.clear(),
+    };
+  },
+}));

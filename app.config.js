@@ -1,0 +1,24 @@
+// Build settings that depend on the environment of the build (the rest is in app.json).
+module.exports = ({ config }) => {
+  const plugins = [
+    'expo-video',
+    'expo-secure-store',
+    'expo-localization',
+    'expo-font',
+    'expo-web-browser',
+    'expo-sharing',
+    ['expo-splash-screen', { backgroundColor: '#0B0B0B', image: './assets/splash-icon.png', imageWidth: 120 }],
+    ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
+  ];
+  const android = { ...config.android };
+  // Push messaging is configured from JavaScript with the project options; a google-services.json,
+  // when the build supplies one, switches on the Gradle side as well.
+  if (process.env.ZUNA_GOOGLE_SERVICES_FILE) {
+    android.googleServicesFile = process.env.ZUNA_GOOGLE_SERVICES_FILE;
+    plugins.push('@react-native-firebase/app', '@react-native-firebase/messaging');
+  }
+  if (process.env.ZUNA_GOOGLE_IOS_URL_SCHEME) {
+    plugins.push(['@react-native-google-signin/google-signin', { iosUrlScheme: process.env.ZUNA_GOOGLE_IOS_URL_SCHEME }]);
+  }
+  return { ...config, android, plugins: [...(config.plugins ?? []), ...plugins] };
+};

@@ -1,0 +1,57 @@
+import { Env } from '../env';
+
+const launcher = Env.shellLauncherUrl.replace(/^http:/, 'https:');
+const secureLauncher = new URL(launcher);
+
+describe('build settings', () => {
+  it('derives the pages from the site and API roots', () => {
+    expect(Env.apiBase.endsWith('/app/v1')).toBe(true);
+    expect(Env.shellLauncherUrl).toBe(`${Env.apiBase}/web/ext/play`);
+    expect(Env.privacyUrl).toBe(`${Env.siteBase}/privacy`);
+    expect(Env.termsUrl).toBe(`${Env.siteBase}/terms`);
+    expect(Env.allowedWebHosts).toEqual(new Set([Env.siteHost, Env.worldHost]));
+  });
+
+  it('escapes codes put into share links', () => {
+    expect(Env.roomLink('AB/../x')).toBe(`${Env.siteBase}/m/AB%2F..%2Fx`);
+    expect(Env.passLink('P?1#2')).toBe(`${Env.siteBase}/p/P%3F1%232`);
+  });
+
+  it.each([
+    [launcher, true],
+    [`${launcher}?g=g001`, true],
+    [`${launcher}/`, true],
+    [`${launcher}/?g=1#x`, true],
+    [launcher.replace('https:', 'http:'), false],
+    [`https://other.example${secureLauncher.pathname}`, false],
+    [`${launcher}/more`, false],
+    [`${launcher}//`, false],
+    [launcher.replace('/play', '/Play'), false],
+    ['', false],
+    ['not a url', false],
+  ])('%s is the launcher page: %p', (url, expected) => {
+    expect(Env.isShellUrl(url)).toBe(expected);
+  });
+
+  it.each([
+    [`https://${Env.siteHost}/exit`, true],
+    [`https://${Env.siteHost}/exit?from=game`, true],
+    [`http://${Env.siteHost}/games/`, true],
+    [`https://${Env.siteHost}/games`, true],
+    [`https://sub.${Env.siteHost}/exit`, false],
+    [`https://${Env.siteHost}/exit//`, false],
+    [`https://${Env.siteHost}/EXIT`, false],
+  ])('%s leaves the game: %p', (url, expected) => {
+    expect(Env.isLeaveUrl(new URL(url))).toBe(expected);
+  });
+
+  it.each([
+    [`https://${Env.apiHost}/auth/`, true],
+    [`http://${Env.apiHost}/auth/phone?x=1`, true],
+    [`https://${Env.apiHost}/auth`, false],
+    [`https://${Env.apiHost}/app/auth/login`, false],
+    [`https://${Env.siteHost}/auth/login`, false],
+  ])('%s is a sign-in page of the API: %p', (url, expected) => {
+    expect(Env.isShellLogin(new URL(url))).toBe(expected);
+  });
+});
