@@ -12,5 +12,6 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^react-native-webview$': '<rootDir>/jest/mocks/react_native_webview.tsx',
     '^expo-video$': '<rootDir>/jest/mocks/expo_video.tsx',
+    '^react-native-worklets$': '<rootDir>/jest/mocks/react_native_worklets.ts',
   },
 };

@@ -26,3 +26,6 @@ jest.mock('react-native-mmkv', () => ({
     };
   },
 }));
+
+// Reanimated runs its animations on the JavaScript thread under Jest, driven by the (fake) timers.
+require('react-native-reanimated').setUpTests();
