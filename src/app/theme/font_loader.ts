@@ -1,0 +1,55 @@
+import { Asset } from 'expo-asset';
+import { MPLUSRounded1c_400Regular, MPLUSRounded1c_700Bold } from '@expo-google-fonts/m-plus-rounded-1c';
+
+import { fontWeights, type FontFace } from './font_faces';
+import { fontFiles } from './font_files';
+
+interface FaceRule {
+  family: string;
+  weight: number;
+  module: number;
+}
+
+function rules(): FaceRule[] {
+  const faces: FaceRule[] = [];
+  for (const face of ['Fredoka', 'Nunito'] as FontFace[]) {
+    for (const weight of fontWeights) faces.push({ family: face, weight, module: fontFiles[face][weight] });
+  }
+  // M PLUS Rounded 1c: a rounded face with Japanese kana and kanji, the closest open match to the
+  // design's rounded look for CJK texts. The browser downloads it only when a glyph needs it.
+  faces.push({ family: 'ZunaRounded', weight: 400, module: MPLUSRounded1c_400Regular });
+  faces.push({ family: 'ZunaRounded', weight: 700, module: MPLUSRounded1c_700Bold });
+  return faces;
+}
+
+let loading: Promise<void> | null = null;
+
+/**
+ * Web build: registers every face under its design family name with its real weight, then waits
+ * for the two design faces (never for the large CJK fall-back). Failures leave the system font.
+ */
+export function loadZunaFonts(): Promise<void> {
+  if (loading) return loading;
+  loading = (async () => {
+    if (typeof document === 'undefined') return;
+    const css = rules()
+      .map(
+        (r) =>
+          `@font-face{font-family:"${r.family}";font-weight:${r.weight};font-style:normal;` +
+          `font-display:swap;src:url("${Asset.fromModule(r.module).uri}") format("truetype");}`,
+      )
+      .join('\n');
+    const style = document.createElement('style');
+    style.setAttribute('data-zuna-fonts', '');
+    style.textContent = css;
+    document.head.appendChild(style);
+    const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
+    if (!fonts) return;
+    await Promise.all(
+      (['Fredoka', 'Nunito'] as const).flatMap((family) =>
+        fontWeights.map((w) => fonts.load(`${w} 16px "${family}"`).catch(() => [])),
+      ),
+    );
+  })();
+  return loading;
+}
