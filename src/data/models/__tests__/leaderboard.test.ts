@@ -189,23 +189,18 @@ describe('the wall of boards, match boards and records', () => {
     expect(MyRecords.fromJson({})).toEqual(new MyRecords(0, undefined, 0, []));
   });
 
+  const nothingSaid = { best: 0, isNewBest: false, rank: 0, percentile: 0, prevRank: undefined };
+
   it.each([
-    [{}, [0, false, 0, 0, undefined]],
+    [{}, nothingSaid],
+    [{ is_new_best: null, prev_rank: null }, nothingSaid],
     [
       { best: 12.5, is_new_best: true, rank: 3.7, percentile: 88.8, prev_rank: 5, total_players: 40 },
-      [12.5, true, 3, 88, 5],
+      { best: 12.5, isNewBest: true, rank: 3, percentile: 88, prevRank: 5 },
     ],
-    [{ is_new_best: null, prev_rank: null }, [0, false, 0, 0, undefined]],
-  ])('reads the score result %p', (json, [best, isNewBest, rank, percentile, prevRank]) => {
-    expect(ScoreResult.fromJson(json)).toEqual(
-      new ScoreResult(
-        best as number,
-        isNewBest as boolean,
-        rank as number,
-        percentile as number,
-        prevRank as number | undefined,
-        NextAbove.notSaid,
-      ),
-    );
+  ])('reads the score result %p', (json, expected) => {
+    const result = ScoreResult.fromJson(json);
+    expect(result).toMatchObject(expected);
+    expect(result.nextAbove).toBe(NextAbove.notSaid);
   });
 });
