@@ -1,105 +1,18 @@
 /**
- * Measures the web export (dist/, built beforehand with `npm run export:web`) in Chromium at a phone size:
- * the JavaScript it loads (gzip bytes) and the time from navigation to the first screen. Each figure is the
- * median of several runs, next to a baseline page served and measured in the same run, since these
- * machines are noisy. Prints JSON.
+ * `npm run bench`: figures of the app, each the median of several runs and, where it helps, a ratio against
+ * a baseline measured in the same run (these machines are noisy). Builds nothing: the web figures need an
+ * existing web export in dist/. Prints JSON.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
-import { chromium, type Browser } from '@playwright/test';
-
-import { startStubServer } from '../tools/stub_api/server';
-
-const findChromium = require('../tools/find_chromium.cjs') as () => string;
-
-const runs = Number(process.env.BENCH_RUNS ?? 5);
-const root = resolve('dist');
-const firstScreen = '[data-testid="app-root"]';
-
-const baselineHtml = `<!doctype html><html><head><meta name="viewport" content="width=device-width">
-<script src="/__baseline.js"></script></head><body style="background:#0B0B0B"></body></html>`;
-const baselineJs = `document.addEventListener('DOMContentLoaded',()=>{const d=document.createElement('div');
-d.setAttribute('data-testid','app-root');d.textContent='baseline';document.body.appendChild(d);});`;
-
-function serve(port: number): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (path === '/__baseline') return void response.writeHead(200, { 'Content-Type': 'text/html' }).end(baselineHtml);
-    if (path === '/__baseline.js')
-      return void response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(baselineJs);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = extname(file) === '.js' ? 'text/javascript' : extname(file) === '.html' ? 'text/html' : '';
-    response.writeHead(200, type ? { 'Content-Type': type } : {}).end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-async function measure(browser: Browser, url: string): Promise<{ ms: number; jsGzipBytes: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
-  const page = await context.newPage();
-  let jsGzipBytes = 0;
-  page.on('response', (response) => {
-    if ((response.headers()['content-type'] ?? '').includes('javascript')) {
-      void response.body().then(
-        (body) => (jsGzipBytes += gzipSync(body, { level: 6 }).length),
-        () => {},
-      );
-    }
-  });
-  const started = Date.now();
-  await page.goto(url);
-  await page.waitForSelector(firstScreen, { state: 'visible', timeout: 30_000 });
-  const ms = Date.now() - started;
-  await page.waitForLoadState('networkidle').catch(() => {});
-  await context.close();
-  return { ms, jsGzipBytes };
-}
+import { nodeFigures } from './node_figures';
+import { webFigures } from './web_figures';
 
 async function main(): Promise<void> {
-  if (!existsSync(join(root, 'index.html'))) {
-    process.stderr.write('No web export in dist/: run `npm run export:web` first.\n');
-    process.exit(2);
-  }
-  const stub = await startStubServer(Number(process.env.STUB_API_PORT ?? 8787));
-  const web = await serve(Number(process.env.WEB_PORT ?? 8790));
-  const port = (web.address() as { port: number }).port;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
-  const app: { ms: number; jsGzipBytes: number }[] = [];
-  const baseline: { ms: number; jsGzipBytes: number }[] = [];
-  try {
-    for (let i = 0; i < runs; i++) {
-      stub.state.reset();
-      baseline.push(await measure(browser, `http://127.0.0.1:${port}/__baseline`));
-      app.push(await measure(browser, `http://127.0.0.1:${port}/`));
-    }
-  } finally {
-    await browser.close();
-    web.close();
-    await stub.close();
-  }
-  const appMs = median(app.map((r) => r.ms));
-  const baseMs = median(baseline.map((r) => r.ms));
-  const result = {
-    runs,
-    first_screen_ms: { median: appMs, runs: app.map((r) => r.ms) },
-    baseline_page_ms: { median: baseMs, runs: baseline.map((r) => r.ms) },
-    first_screen_vs_baseline: Number((appMs / baseMs).toFixed(2)),
-    js_gzip_bytes: { median: median(app.map((r) => r.jsGzipBytes)) },
-  };
+  const runs = Number(process.env.BENCH_RUNS ?? 5);
+  const result = { runs, node: await nodeFigures(runs), web: await webFigures(runs) };
   process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }
 
-void main();
+main().catch((error: unknown) => {
+  process.stderr.write(`${String(error)}\n`);
+  process.exit(1);
+});
