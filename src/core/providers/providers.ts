@@ -1,10 +1,88 @@
+import { getLocales } from 'expo-localization';
+import { Dimensions } from 'react-native';
+
 import type { Prefs } from '../storage/prefs';
-import type { ClientContext } from '../network/api_client';
+import { ApiClient, type ClientContext } from '../network/api_client';
 import { validLanguageCodes, type AppLanguageCode } from '../i18n/app_locale';
-import { Notifier, notifierProvider, overrideRequiredProvider } from './container';
+import { Analytics } from '../analytics/analytics';
+import { installSource, netType } from '../analytics/app_facts';
+import { AuthSession } from '../auth/auth_session';
+import type { AuthState } from '../auth/auth_state';
+import { GoogleAuth } from '../auth/google_auth';
+import { TokenStore } from '../auth/token_store';
+import { GameQualityDetector } from '../device/game_quality';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { uuidV4 } from '../platform/uuid';
+import { Notifier, notifierProvider, overrideRequiredProvider, provider } from './container';
 
 export const sharedPrefsProvider = overrideRequiredProvider<Prefs>('sharedPrefsProvider');
 export const clientContextProvider = overrideRequiredProvider<ClientContext>('clientContextProvider');
+
+/** The session's tokens: generation 0, no access token, the refresh token in the secure store. */
+export const tokenStoreProvider = provider('tokenStoreProvider', () => new TokenStore());
+
+/** The one API client. Its auth-failure callback reaches the sign-in state only when it runs. */
+export const apiClientProvider = provider(
+  'apiClientProvider',
+  (ref) =>
+    new ApiClient(ref.watch(clientContextProvider), ref.watch(tokenStoreProvider), (error) =>
+      ref.read(authSessionProvider.notifier).onRefreshFailed(error),
+    ),
+);
+
+export const authSessionProvider = notifierProvider<AuthSession, AuthState>('authSessionProvider', () => new AuthSession());
+
+export const googleAuthProvider = provider('googleAuthProvider', () => new GoogleAuth());
+
+/** The analytics tracker, started on its first read and stopped (its queue written) with the container. */
+export const analyticsProvider = provider('analyticsProvider', (ref) => {
+  const context = ref.watch(clientContextProvider);
+  const analytics = new Analytics(ref.watch(apiClientProvider), context.deviceId, ref.watch(sharedPrefsProvider), {
+    lifecycle: appLifecycle,
+    newId: uuidV4,
+  });
+  analytics.contextProvider = () => eventContext(context);
+  analytics.start();
+  ref.onDispose(() => analytics.dispose());
+  return analytics;
+});
+
+function timeZoneName(now: Date): string | null {
+  try {
+    const parts = new Intl.DateTimeFormat('en-US', { timeZoneName: 'short' }).formatToParts(now);
+    return parts.find((part) => part.type === 'timeZoneName')?.value ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The context object of every analytics upload, built from the values of this moment. */
+export function eventContext(clientContext: ClientContext): Record<string, unknown> {
+  const now = new Date();
+  const locale = getLocales()[0];
+  const facts = GameQualityDetector.facts;
+  const window = Dimensions.get('window');
+  const context: Record<string, unknown> = {
+    locale: locale ? [locale.languageCode, locale.languageScriptCode, locale.regionCode].filter(Boolean).join('-') : null,
+    ui_lang: clientContext.acceptLanguage,
+    tz: timeZoneName(now),
+    tz_offset_min: Math.trunc(-now.getTimezoneOffset()) + 0,
+    device_tier: GameQualityDetector.current ?? null,
+    mem_tier: facts.mem_tier ?? null,
+    os: 'android',
+    os_version: facts.os_version ?? null,
+    model: facts.model ?? null,
+  };
+  if (window.width > 0 && window.height > 0) {
+    context.screen_w = Math.round(window.width);
+    context.screen_h = Math.round(window.height);
+  }
+  context.net = netType.value;
+  context.app_version = clientContext.appVersion;
+  context.install_source = installSource.value;
+  context.personalized = personalizedFlag.value === true ? 1 : 0;
+  return context;
+}
 
 export const localeKey = 'zuna.locale';
 export const personalizedKey = 'zuna.rec.personalized';
@@ -38,13 +116,6 @@ export function loadPersonalizedFlag(prefs: Prefs): void {
   personalizedFlag.value = prefs.getBool(personalizedKey) ?? true;
 }
 
-/** Tracks one analytics event; wired to the analytics service once it exists. */
-type TrackHook = (ref: PersonalizedController, event: string, props: Record<string, unknown>) => void;
-let trackHook: TrackHook = () => {};
-export function setPersonalizedTrackHook(hook: TrackHook): void {
-  trackHook = hook;
-}
-
 export class PersonalizedController extends Notifier<boolean> {
   protected build(): boolean {
     const on = this.ref.read(sharedPrefsProvider).getBool(personalizedKey) ?? true;
@@ -56,7 +127,11 @@ export class PersonalizedController extends Notifier<boolean> {
     this.state = on;
     personalizedFlag.value = on;
     void this.ref.read(sharedPrefsProvider).setBool(personalizedKey, on).catch(() => {});
-    trackHook(this, 'personalized_toggle', { on });
+    try {
+      this.ref.read(analyticsProvider).track('personalized_toggle', { on });
+    } catch {
+      // The switch works without telemetry (a container without the start-up values has none).
+    }
   }
 }
 
