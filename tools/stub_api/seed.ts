@@ -9,6 +9,8 @@ export interface StubUser {
   googleSub?: string;
   zunaIdChangeable: boolean;
   credits: number;
+  /** The language saved for the account; none until the user picks one. */
+  lang?: string;
 }
 
 export interface StubGame {
@@ -25,6 +27,14 @@ export interface StubGame {
   price: number;
   hasVideo: boolean;
   hue: number;
+  /** Made with the help of AI (the feed's AI tab). */
+  isAi?: boolean;
+  /** Days between the release and the seed's reset; the feed's New tab shows the recent ones. */
+  releasedDaysAgo?: number;
+  /** "asc" boards rank lower scores (times in milliseconds) higher; "desc" boards rank points. */
+  scoreOrder?: 'asc' | 'desc';
+  /** The unit shown after a points score, by language; none for plain numbers. */
+  scoreUnit?: Record<string, string>;
 }
 
 export const genres = ['casual', 'puzzle', 'action', 'arcade', 'strategy', 'sports', 'racing', 'music'] as const;
@@ -77,6 +87,10 @@ export function seedGames(): StubGame[] {
     price: i % 6 === 5 ? 30 : 0,
     hasVideo: i % 2 === 0,
     hue: (i * 47) % 360,
+    isAi: i % 4 === 3,
+    releasedDaysAgo: (i * 5) % 60,
+    scoreOrder: genres[i % genres.length] === 'racing' ? 'asc' : 'desc',
+    scoreUnit: i % 3 === 1 ? { en: 'pts', ja: '点', ko: '점', zh: '分', tw: '分' } : undefined,
   }));
 }
 
@@ -92,4 +106,95 @@ export function seedUsers(): StubUser[] {
     zunaIdChangeable: i % 2 === 0,
     credits: 100 + i * 25,
   }));
+}
+
+/** An entry of the outside web-game catalogue, in the shape GET /web/ext-games sends. */
+export interface StubWebGame {
+  id: string;
+  title: Record<string, string>;
+  summary: Record<string, string>;
+  cat?: string;
+  /** "both" when absent; "pc" is desktop only. */
+  plat?: string;
+  rank?: number;
+  plays: number;
+  multi: boolean;
+  ai: boolean;
+  hue: number;
+}
+
+export function seedWebGames(): StubWebGame[] {
+  const entries: [string, string, string, string | undefined, string | undefined, number | undefined][] = [
+    ['w-solitaire', 'Solitaire Classic', 'クラシックソリティア', 'casual', undefined, 3],
+    ['w-chess', 'Quick Chess', 'クイックチェス', 'strategy', 'both', 1],
+    ['w-tetra', 'Tetra Fall', 'テトラフォール', 'puzzle', 'mobile', undefined],
+    ['w-flight', 'Flight Sim Lite', 'フライトシム', 'sim', 'pc', 2],
+    ['w-runner', 'City Runner', 'シティランナー', 'action', undefined, 5],
+    ['w-mmo', 'Realm Online', 'レルムオンライン', 'rpg', 'pc', undefined],
+    ['w-ai-draw', 'Doodle Guess', 'らくがき当て', 'casual', 'both', undefined],
+    ['w-2048', '2048 Deluxe', '2048デラックス', 'puzzle', 'mobile', 4],
+  ];
+  return entries.map(([id, en, ja, cat, plat, rank], i) => ({
+    id,
+    title: { en, ja, zh: en },
+    summary: { en: `${en}, from the web catalogue.` },
+    cat,
+    plat,
+    rank,
+    plays: 1000 + i * 731,
+    multi: id === 'w-chess',
+    ai: id === 'w-ai-draw',
+    hue: (i * 83 + 20) % 360,
+  }));
+}
+
+/** Hot search words: plain texts serve every language, maps are per language. */
+export function seedHotWords(): (string | Record<string, string>)[] {
+  return ['Star', { en: 'Puzzle', ja: 'パズル', zh: '益智' }, { en: 'Racing', ja: 'レース', zh: '赛车' }, 'Ninja'];
+}
+
+export interface StubNotification {
+  id: string;
+  kind: string;
+  title: string;
+  body: string;
+  imageUrl?: string;
+  deeplink?: string;
+  read: boolean;
+  /** Minutes before the seed's reset. */
+  minutesAgo: number;
+}
+
+/** The inbox of every seeded user: 25 messages, newest first, the first five unread. */
+export function seedNotifications(): StubNotification[] {
+  const kinds: [string, string, string, string | undefined][] = [
+    ['system', 'Welcome to Zuna World', 'Swipe up for your next game.', 'zuna://feed'],
+    ['friend_request', 'New friend request', 'Jun wants to be friends.', 'zuna://friends/requests'],
+    ['score', 'Your record was beaten', 'Someone beat your score in Star Hopper.', 'zuna://game/g001'],
+    ['wallet', 'Credits arrived', '50 credits were added to your wallet.', 'zuna://wallet'],
+    ['system', 'New games this week', 'Five new games are waiting.', undefined],
+  ];
+  return Array.from({ length: 25 }, (_, i) => {
+    const [kind, title, body, deeplink] = kinds[i % kinds.length];
+    return {
+      id: `n${String(i + 1).padStart(3, '0')}`,
+      kind,
+      title,
+      body,
+      deeplink,
+      read: i >= 5,
+      minutesAgo: i * 90 + 3,
+    };
+  });
+}
+
+/** What seeded users already have in their library, by user id. */
+export function seedLibrary(): Record<
+  string,
+  { favorites: string[]; likes: string[]; played: string[]; purchases: string[] }
+> {
+  return {
+    u1: { favorites: ['g003', 'g010'], likes: ['g001', 'g003'], played: ['g002', 'g005', 'g001'], purchases: ['g006'] },
+    u2: { favorites: ['g001'], likes: ['g001'], played: ['g001', 'g004'], purchases: [] },
+  };
 }

@@ -15,7 +15,7 @@ export function userJson(user: StubUser): Record<string, unknown> {
     phone_masked: user.phone ? `${user.phone.slice(0, 6)}****${user.phone.slice(-3)}` : null,
     providers,
     emails: user.googleSub ? { google: `${user.id}@example.com` } : {},
-    lang: null,
+    lang: user.lang ?? null,
     zuna_id: user.zunaId,
     zuna_id_changeable: user.zunaIdChangeable,
   };

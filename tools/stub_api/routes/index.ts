@@ -1,11 +1,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { StubState } from '../state';
+import { registerAccount } from './account';
 import { registerAuth } from './auth';
 import { registerAuthTokens } from './auth_tokens';
 import { registerDevices } from './devices';
 import { registerEvents } from './events';
+import { registerFavorites } from './favorites';
+import { registerFeed } from './feed';
+import { registerInbox } from './inbox';
+import { registerLeaderboards } from './leaderboards';
+import { registerLikes } from './likes';
+import { registerMyGames } from './my_games';
 import { registerPendingGame } from './pending_game';
+import { registerPlays } from './plays';
+import { registerRec } from './rec';
+import { registerSearch } from './search';
+import { registerSignIn } from './sign_in';
+import { registerWebGames } from './web_games';
 
 /** Every API area's routes; each area file adds one line here. */
 export function registerRoutes(app: FastifyInstance, state: StubState): void {
@@ -14,4 +26,16 @@ export function registerRoutes(app: FastifyInstance, state: StubState): void {
   registerEvents(app, state);
   registerDevices(app, state);
   registerPendingGame(app, state);
+  registerSignIn(app, state);
+  registerAccount(app, state);
+  registerFeed(app, state);
+  registerWebGames(app, state);
+  registerRec(app, state);
+  registerLikes(app, state);
+  registerFavorites(app, state);
+  registerPlays(app, state);
+  registerMyGames(app, state);
+  registerSearch(app, state);
+  registerInbox(app, state);
+  registerLeaderboards(app, state);
 }

@@ -1,0 +1,77 @@
+import type { StubControl } from '../../../../tools/stub_api/test_support';
+import { TokenStore } from '../../../core/auth/token_store';
+import { ApiClient, ClientContext } from '../../../core/network/api_client';
+import type { SecureStore } from '../../../core/platform/secure_store';
+import { AuthRepository } from '../auth_repository';
+import { DevicesRepository } from '../devices_repository';
+import { FavoritesRepository } from '../favorites_repository';
+import { ApiFeedRepository } from '../feed_repository';
+import { LeaderboardRepository } from '../leaderboard_repository';
+import { LikesRepository } from '../likes_repository';
+import { MyGamesRepository } from '../my_games_repository';
+import { NotificationsRepository } from '../notifications_repository';
+import { PlayHitRepository } from '../play_hit_repository';
+import { RecRepository } from '../rec_repository';
+import { SearchRepository } from '../search_repository';
+import { WebGamesRepository } from '../web_games_repository';
+
+/** An id that would change the path if it were not escaped as one segment. */
+export const trickyId = 'a/b?c#d';
+export const trickySegment = 'a%2Fb%3Fc%23d';
+
+function memorySecrets(): SecureStore {
+  const values = new Map<string, string>();
+  return {
+    get: async (key) => values.get(key),
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+/** Every repository of this folder on one client pointed at the stand-in API. */
+export function repositoriesFor(stub: StubControl) {
+  const tokens = new TokenStore(memorySecrets());
+  const api = new ApiClient(new ClientContext('dev-1', '1.4.0+12', 'en'), tokens, async () => {}, {
+    baseUrl: stub.apiBase,
+  });
+  return {
+    api,
+    tokens,
+    /** Signs in as a seeded user, as a sign-in answer would. */
+    async signIn(userId = 'u1') {
+      const pair = await stub.login(userId);
+      await tokens.save(pair.access, pair.access_expires_in, pair.refresh);
+    },
+    auth: new AuthRepository(api),
+    feed: new ApiFeedRepository(api),
+    webGames: new WebGamesRepository(api),
+    rec: new RecRepository(api),
+    leaderboard: new LeaderboardRepository(api),
+    favorites: new FavoritesRepository(api),
+    likes: new LikesRepository(api),
+    playHit: new PlayHitRepository(api),
+    myGames: new MyGamesRepository(api),
+    search: new SearchRepository(api),
+    notifications: new NotificationsRepository(api),
+    devices: new DevicesRepository(api),
+  };
+}
+
+export type Repositories = ReturnType<typeof repositoriesFor>;
+
+/** Makes the stand-in know a copy of a seeded game under another id. */
+export function seedGameAs(stub: StubControl, id: string, from = 'g001'): void {
+  const games = stub.server.state.games;
+  games.set(id, { ...games.get(from)!, id });
+}
+
+/** The one answer the stand-in gives to the next request of `path` (the path as the server decodes it). */
+export function answerNext(stub: StubControl, path: string, body: unknown): Promise<void> {
+  return stub.fault({ path, status: 200, body });
+}
+
+export const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );

@@ -1,0 +1,34 @@
+import { seedLibrary } from '../seed';
+import type { StubState } from '../state';
+
+/** One user's games: favourites and plays newest first. */
+export interface UserLibrary {
+  favorites: string[];
+  likes: Set<string>;
+  played: string[];
+  purchases: string[];
+}
+
+/** The user's library, made from the seed on first use after each reset. */
+export function libraryOf(state: StubState, userId: string): UserLibrary {
+  const libraries = state.area('library', () => new Map<string, UserLibrary>());
+  let library = libraries.get(userId);
+  if (!library) {
+    const seeded = seedLibrary()[userId];
+    library = {
+      favorites: [...(seeded?.favorites ?? [])],
+      likes: new Set(seeded?.likes ?? []),
+      played: [...(seeded?.played ?? [])],
+      purchases: [...(seeded?.purchases ?? [])],
+    };
+    libraries.set(userId, library);
+  }
+  return library;
+}
+
+/** Moves the game to the front of a newest-first list. */
+export function putFirst(list: string[], gameId: string): void {
+  const at = list.indexOf(gameId);
+  if (at >= 0) list.splice(at, 1);
+  list.unshift(gameId);
+}
