@@ -15,7 +15,9 @@ interface ModalEntry {
   readonly render: (props: ModalLayerProps) => ReactNode;
   /** The system back action on this layer while it is the top one. */
   readonly onBack: () => void;
-  closing: boolean;
+  /** One function for the layer's whole life, so re-renders never restart its animations. */
+  readonly onExited: () => void;
+  readonly closing: boolean;
 }
 
 interface ToastEntry {
@@ -46,7 +48,7 @@ export class ZunaOverlay {
   /** Opens a modal layer on top; returns its id. */
   openModal(render: ModalEntry['render'], onBack: () => void): number {
     const id = nextId++;
-    this._modals = [...this._modals, { id, render, onBack, closing: false }];
+    this._modals = [...this._modals, { id, render, onBack, onExited: () => this.removeModal(id), closing: false }];
     this._emit();
     return id;
   }
@@ -165,7 +167,7 @@ export function ZunaOverlayHost({ children, overlay: given }: ZunaOverlayHostPro
         </BlurTarget>
         {overlay.modals.map((m) => (
           <View key={m.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {m.render({ closing: m.closing, onExited: () => overlay.removeModal(m.id) })}
+            {m.render({ closing: m.closing, onExited: m.onExited })}
           </View>
         ))}
         {toast && (

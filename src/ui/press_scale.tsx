@@ -54,7 +54,9 @@ export function PressScale({ children, enabled = true, scale = 0.95, style, test
       onPointerUp={up}
       onPointerCancel={up}
     >
-      <Animated.View style={animated}>{children}</Animated.View>
+      <Animated.View style={animated} testID={testID && `${testID}-scale`}>
+        {children}
+      </Animated.View>
     </View>
   );
 }

@@ -46,7 +46,7 @@ export function ZunaPrimaryButton(props: ZunaPrimaryButtonProps) {
   const points = linearGradientPoints(c.gradientBrand);
 
   return (
-    <PressScale enabled={active} style={[widthStyle(props), style]}>
+    <PressScale enabled={active} style={[widthStyle(props), style]} testID={testID && `${testID}-frame`}>
       <Pressable
         testID={testID}
         accessible
@@ -78,7 +78,7 @@ export function ZunaPrimaryButton(props: ZunaPrimaryButtonProps) {
                 end={points.end}
               />
             )}
-            <View style={[styles.row, busy && styles.hidden]} importantForAccessibility="no-hide-descendants">
+            <View style={[styles.row, busy && styles.hidden]} importantForAccessibility="no-hide-descendants" testID={testID && `${testID}-label-row`}>
               <Text numberOfLines={1} ellipsizeMode="tail" style={[t.button, styles.shrink, { color: labelColor }]}>
                 {label}
               </Text>
@@ -136,7 +136,7 @@ export function ZunaSecondaryButton(props: ZunaSecondaryButtonProps) {
   const iconOnly = icon !== undefined && label === '';
 
   return (
-    <PressScale enabled={enabled} style={[widthStyle(props), style]}>
+    <PressScale enabled={enabled} style={[widthStyle(props), style]} testID={testID && `${testID}-frame`}>
       <Pressable
         testID={testID}
         accessibilityRole="button"

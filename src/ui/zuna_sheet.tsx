@@ -1,9 +1,8 @@
 import React, { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   Easing,
   runOnJS,
-  useAnimatedKeyboard,
   useAnimatedReaction,
   useAnimatedStyle,
   useSharedValue,
@@ -195,11 +194,24 @@ function SheetLayer({ closing, onExited, heightFactor, dismissible, onDismiss, c
   );
 }
 
+/** The on-screen keyboard's height, 0 while it is hidden. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
 function SheetFrame({ children, bottomInset }: { children: ReactNode; bottomInset: number }) {
-  const keyboard = useAnimatedKeyboard();
-  const lift = useAnimatedStyle(() => ({ paddingBottom: keyboard.height.value }));
+  const keyboard = useKeyboardHeight();
   return (
-    <Animated.View style={[styles.frame, lift]}>
+    <View style={[styles.frame, { paddingBottom: keyboard }]}>
       <ScrollView
         style={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -208,7 +220,7 @@ function SheetFrame({ children, bottomInset }: { children: ReactNode; bottomInse
         {children}
       </ScrollView>
       <ZunaGlowEdge inset={28} />
-    </Animated.View>
+    </View>
   );
 }
 

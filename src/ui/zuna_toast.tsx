@@ -120,7 +120,7 @@ function ToastView({ message, options, duration, onDone }: { message: string; op
             backgroundColor: success ? argb(0xf5244432) : c.glassStrong,
             borderColor: success ? argb(0xbf6fe0a0) : c.border,
             borderWidth: success ? 1.2 : 1,
-            boxShadow: success ? '0px 4px 16px 0px #6FE0A040' : undefined,
+            ...(success ? { boxShadow: '0px 4px 16px 0px #6FE0A040' } : {}),
           },
           animated,
         ]}

@@ -1,0 +1,152 @@
+import React from 'react';
+import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { zunaPalette } from '../../app/theme/zuna_colors';
+import { ZunaOverlay } from '../overlay_host';
+import { showZunaConfirm } from '../zuna_confirm';
+import { showZunaSheet, useZunaSheet } from '../zuna_sheet';
+import { ZunaSheetOption } from '../zuna_sheet_option';
+import { zunaIcons } from '../zuna_icons';
+import { renderInApp, styleOf } from './ui_harness';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// The system back action: the most recently registered back handler runs first.
+const backHandlers: (() => boolean | null | undefined)[] = [];
+beforeEach(() => {
+  backHandlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+
+function pressBack() {
+  act(() => {
+    [...backHandlers].reverse().some((h) => h());
+  });
+}
+
+function Choice({ value }: { value: string }) {
+  const sheet = useZunaSheet<string>();
+  return <ZunaSheetOption label={value} onTap={() => sheet.close(value)} />;
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+}
+
+describe('showZunaSheet', () => {
+  it('completes with the value the content closed it with', async () => {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showZunaSheet<string>(() => <Choice value="Korean" />, { overlay });
+    });
+    await settle();
+    fireEvent.press(screen.getByText('Korean'));
+    await expect(result).resolves.toBe('Korean');
+    await settle();
+    expect(screen.queryByTestId('zuna-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['a barrier tap', () => fireEvent.press(screen.getByTestId('zuna-sheet-barrier'))],
+    ['the back action', pressBack],
+  ])('completes with nothing after %s', async (_, close) => {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay);
+    let result: Promise<string | undefined> = Promise.resolve('unset');
+    act(() => {
+      result = showZunaSheet<string>(() => <Choice value="Korean" />, { overlay });
+    });
+    await settle();
+    close();
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('ignores barrier taps when it must be answered', async () => {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay);
+    act(() => {
+      void showZunaSheet(() => <Choice value="Keep" />, { overlay, isDismissible: false });
+    });
+    await settle();
+    fireEvent.press(screen.getByTestId('zuna-sheet-barrier'));
+    await settle();
+    expect(screen.getByText('Keep')).toBeTruthy();
+  });
+
+  it('blurs the page only while open: no blur layer before the opening or after the closing', async () => {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay);
+    act(() => {
+      void showZunaSheet(() => <Choice value="A" />, { overlay });
+    });
+    expect(screen.queryByTestId('zuna-sheet-blur')).toBeNull();
+    await settle();
+    expect(screen.getByTestId('zuna-sheet-blur')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('zuna-sheet-barrier'));
+    await settle();
+    expect(screen.queryByTestId('zuna-sheet-blur')).toBeNull();
+  });
+
+  it('gives a fixed sheet its frame height', async () => {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay);
+    act(() => {
+      void showZunaSheet(() => <Text>fixed</Text>, { overlay, heightFactor: 0.2 });
+    });
+    await settle();
+    expect(styleOf(screen.getByTestId('zuna-sheet-fixed-frame')).height).toBe(240);
+  });
+});
+
+describe('ZunaSheetOption', () => {
+  it('destructive and selected: coral label, amber check, amber tint', () => {
+    renderInApp(<ZunaSheetOption label="Delete" onTap={() => {}} icon={zunaIcons.closeRounded} selected destructive testID="o" />);
+    expect(screen.getByText('Delete')).toHaveStyle({ color: zunaPalette.error });
+    expect(styleOf(screen.getByTestId('o'))).toMatchObject({ backgroundColor: zunaPalette.amberSoft, height: 56 });
+  });
+});
+
+describe('showZunaConfirm', () => {
+  async function ask(danger = false) {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay);
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = showZunaConfirm('Cancel', 'Log out', 'Log out?', { body: 'You can still browse and play', danger, overlay });
+    });
+    await settle();
+    return () => answer;
+  }
+
+  it('answers true only for the confirm button', async () => {
+    const answer = await ask();
+    fireEvent.press(screen.getByText('Log out'));
+    await expect(answer()).resolves.toBe(true);
+  });
+
+  it.each([
+    ['cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+    ['a barrier tap', () => fireEvent.press(screen.getByTestId('zuna-confirm-barrier'))],
+    ['the back action', pressBack],
+  ])('answers false for %s', async (_, close) => {
+    const answer = await ask();
+    close();
+    await expect(answer()).resolves.toBe(false);
+  });
+
+  it('with danger and a body shows title, body, the coral confirm and cancel, in that order', async () => {
+    await ask(true);
+    const texts = screen.getAllByText(/.+/).map((t) => t.props.children).filter((t) => t !== 'page');
+    expect(texts).toEqual(['Log out?', 'You can still browse and play', 'Log out', 'Cancel']);
+    expect(styleOf(screen.getByTestId('zuna-confirm-ok')).backgroundColor).toBe(zunaPalette.errorSoft);
+  });
+});
