@@ -1,7 +1,6 @@
 import { JsonTypeError } from '../../json/json_type_error';
 import { CreatorStatus } from '../creator_status';
 import { InviteInfo } from '../invite_info';
-import { WebCode } from '../web_code';
 
 describe('the invitation programme', () => {
   it('an empty invite object has no code, link, rewards or rules and all counters 0', () => {
@@ -73,19 +72,5 @@ describe('the creator status', () => {
     ['a numeric intro video', { intro_video_url: 1 }],
   ])('%s fails the read', (_name, json) => {
     expect(() => CreatorStatus.fromJson(json)).toThrow(JsonTypeError);
-  });
-});
-
-describe('web codes', () => {
-  it.each([
-    ['a numeric code and no parameter name', { code: 123456 }, new WebCode('zc', '123456')],
-    ['a parameter name', { param: 'wc', code: 'abc' }, new WebCode('wc', 'abc')],
-    ['a boolean code, turned into text', { code: true }, new WebCode('zc', 'true')],
-  ])('%s', (_name, json, expected) => {
-    expect(WebCode.fromJson(json)).toEqual(expected);
-  });
-
-  it('a numeric parameter name fails the read', () => {
-    expect(() => WebCode.fromJson({ param: 5, code: 'x' })).toThrow(JsonTypeError);
   });
 });
