@@ -235,6 +235,8 @@ const styles = StyleSheet.create({
   hairline: { width: 1, height: 52 },
   input: {
     flex: 1,
+    // A browser input has an intrinsic width; without this it would push the pill out of the box.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingHorizontal: 16,
     paddingVertical: 14,

@@ -151,7 +151,9 @@ export interface ButtonDefaults {
 
 export function buildComponentThemes(c: ZunaColors, t: ZunaText, s: ZunaSpacing): ZunaComponentThemes {
   const pill = s.rPill;
-  const buttonLabel: TextStyle = { ...t.button, marginVertical: 0, marginHorizontal: 0 };
+  // No colour here: Paper colours the label itself from `textColor` and its disabled state.
+  const { color: _labelColor, ...buttonText } = t.button;
+  const buttonLabel: TextStyle = { ...buttonText, marginVertical: 0, marginHorizontal: 0 };
   const navBar = argb(0xff0f1420);
   return {
     appBar: {

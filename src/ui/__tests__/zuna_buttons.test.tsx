@@ -1,4 +1,5 @@
 import React from 'react';
+import type { ViewStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { zunaPalette } from '../../app/theme/zuna_colors';
@@ -55,7 +56,7 @@ describe('ZunaPrimaryButton', () => {
     [{ compact: true }, { alignSelf: 'center' }],
   ])('sizes itself by %p', (sizing, expected) => {
     renderInApp(<ZunaPrimaryButton label="Go" onPressed={() => {}} {...sizing} testID="b" />);
-    expect(screen.getByTestId('b-frame')).toHaveStyle(expected);
+    expect(screen.getByTestId('b-frame')).toHaveStyle(expected as ViewStyle);
   });
 
   it('is 40 high with 18 of padding when compact', () => {

@@ -14,7 +14,8 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 // The system back action: the most recently registered back handler runs first.
-const backHandlers: (() => boolean | null | undefined)[] = [];
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backHandlers: BackListener[] = [];
 beforeEach(() => {
   backHandlers.length = 0;
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
@@ -25,7 +26,7 @@ beforeEach(() => {
 
 function pressBack() {
   act(() => {
-    [...backHandlers].reverse().some((h) => h());
+    [...backHandlers].reverse().some((h) => h(undefined as never));
   });
 }
 
