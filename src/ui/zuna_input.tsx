@@ -18,6 +18,7 @@ import { asDesigned } from '../app/theme/zuna_motion';
 import { ZunaText } from '../app/theme/zuna_text';
 import { useZunaColors, useZunaSpacing, useZunaText } from '../app/theme/theme_accessors';
 import { limitGraphemes } from './grapheme_limit';
+import { inputReset } from './input_reset';
 import { useControllerText, type TextFieldController } from './text_field_controller';
 import { useToolkitLabels } from './toolkit_labels';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';
@@ -157,7 +158,7 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
           cursorColor={c.teal}
           selectionColor={argb(0x4d7fe0d2)}
           underlineColorAndroid="transparent"
-          style={[ZunaText.copyWith(t.body, { size: 16 }), styles.input]}
+          style={[ZunaText.copyWith(t.body, { size: 16 }), styles.input, inputReset]}
         />
         {trailingText !== undefined && <Text style={[t.caption, styles.trailing]}>{trailingText}</Text>}
         {showClear && (
