@@ -1,0 +1,253 @@
+import { randomBytes } from 'node:crypto';
+
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { requireUser, sendError, type Body } from '../http';
+import type { StubGame } from '../seed';
+import type { StubState } from '../state';
+import { friendsArea } from './friends';
+import { coverUrl, entryUrl, originOf } from './game_json';
+import { libraryOf } from './library_state';
+import { addHistoryLine } from './wallet';
+
+interface Pass {
+  readonly code: string;
+  readonly gameId: string;
+  readonly owner: string;
+  readonly roomCode?: string;
+  readonly expiresAt: number;
+  claimedBy?: string;
+  used: boolean;
+}
+
+interface PurchasesArea {
+  readonly passes: Map<string, Pass>;
+  /** Games with automatic pay per play, by user, with the moment it was switched on. */
+  readonly autopay: Map<string, Map<string, string>>;
+  readonly sentPasses: { code: string; to: string }[];
+}
+
+const hourMs = 60 * 60 * 1000;
+const discountPct = 10;
+const passLetters = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+/** The price of one play: a sixth of the buy-out, at least 1; automatic pay takes the discount off. */
+function playPrice(game: StubGame): { play: number; auto: number } {
+  const play = Math.max(1, Math.round(game.price / 6));
+  return { play, auto: Math.max(1, Math.floor((play * (100 - discountPct)) / 100)) };
+}
+
+function seedArea(): PurchasesArea {
+  const now = Date.now();
+  const passes: Pass[] = [
+    { code: 'PASS2024', gameId: 'g006', owner: 'u2', expiresAt: now + 24 * hourMs, used: false },
+    { code: 'MATCHP01', gameId: 'g005', owner: 'u2', roomCode: 'ROOM42', expiresAt: now + 24 * hourMs, used: false },
+    { code: 'USEDPASS', gameId: 'g006', owner: 'u3', expiresAt: now + 24 * hourMs, claimedBy: 'u4', used: true },
+    { code: 'OLDPASS1', gameId: 'g012', owner: 'u3', expiresAt: now - hourMs, used: false },
+  ];
+  return {
+    passes: new Map(passes.map((pass) => [pass.code, pass])),
+    autopay: new Map([['u1', new Map([['g012', '2024-03-01T10:00:00Z']])]]),
+    sentPasses: [],
+  };
+}
+
+export function purchasesArea(state: StubState): PurchasesArea {
+  return state.area('purchases', seedArea);
+}
+
+function statusOf(pass: Pass, me: string): string {
+  if (pass.expiresAt <= Date.now()) return 'expired';
+  if (pass.used || (pass.claimedBy !== undefined && pass.claimedBy !== me)) return 'used';
+  if (pass.claimedBy === me) return 'mine';
+  return pass.owner === me ? 'own' : 'valid';
+}
+
+function passInfoJson(state: StubState, origin: string, pass: Pass, me: string): Record<string, unknown> {
+  const game = state.games.get(pass.gameId);
+  const owner = state.users.get(pass.owner);
+  return {
+    code: pass.code,
+    game_id: pass.gameId,
+    game: game && {
+      game_id: game.id,
+      title: game.title,
+      cover_url: coverUrl(origin, game.id),
+      play_mode: game.playMode,
+      entry_kind: 'h5',
+      entry_url: entryUrl(origin, game.id),
+      orientation: game.orientation,
+    },
+    from: owner ? { nickname: owner.nickname, avatar_id: owner.avatar } : null,
+    status: statusOf(pass, me),
+    room_code: pass.roomCode ?? null,
+  };
+}
+
+/**
+ * Buying games outright, paying per play (with automatic pay), passes (create, preview, claim, use, send)
+ * and the list of games with automatic pay. Credits are the seeded user's balance, which the wallet shows.
+ */
+export function registerPurchases(app: FastifyInstance, state: StubState): void {
+  const gameOr404 = (reply: FastifyReply, id: string) => {
+    const game = state.games.get(id);
+    if (!game) sendError(reply, 404, 'game_not_found', 'no such game');
+    return game;
+  };
+
+  app.post('/games/:id/purchase', async (request, reply) => {
+    const me = requireUser(state, request, reply);
+    if (!me) return reply;
+    const game = gameOr404(reply, (request.params as { id: string }).id);
+    const user = state.users.get(me);
+    if (!game || !user) return reply;
+    const body = (request.body ?? {}) as Body;
+    const library = libraryOf(state, me);
+    const owned = library.purchases.includes(game.id);
+    if (body.mode === 'buyout') {
+      if (owned) return sendError(reply, 409, 'already_owned', 'you own this game');
+      library.purchases.unshift(game.id);
+      // Free games are granted, not charged.
+      if (game.price <= 0) return { via: 'free', owned: true };
+      if (user.credits < game.price) {
+        library.purchases.shift();
+        return sendError(reply, 402, 'insufficient_credits', 'not enough credits');
+      }
+      user.credits -= game.price;
+      addHistoryLine(state, me, { kind: 'purchase', credits: game.price, direction: 'out', title: game.title.en });
+      return { credits_left: user.credits, owned: true };
+    }
+    if (body.mode !== 'play') return sendError(reply, 400, 'invalid_mode', 'buyout or play');
+    if (typeof body.open_id !== 'string' || body.open_id === '')
+      return sendError(reply, 400, 'invalid_request', 'open_id missing');
+    const play = entryUrl(originOf(request), game.id);
+    if (owned || game.price <= 0) return { entry_url: play, owned: owned, credits: 0, autopay: false };
+    const autopay = body.autopay === 'on' || body.autopay === 'auto';
+    const mine = purchasesArea(state).autopay;
+    const price = autopay ? playPrice(game).auto : playPrice(game).play;
+    if (user.credits < price) return sendError(reply, 402, 'insufficient_credits', 'not enough credits');
+    user.credits -= price;
+    if (body.autopay === 'on') {
+      if (!mine.has(me)) mine.set(me, new Map());
+      mine.get(me)?.set(game.id, new Date().toISOString());
+    }
+    addHistoryLine(state, me, { kind: 'play', credits: price, direction: 'out', title: game.title.en });
+    return { entry_url: play, credits_left: user.credits, owned: false, credits: price, autopay };
+  });
+
+  app.post('/games/:id/passes', async (request, reply) => {
+    const me = requireUser(state, request, reply);
+    if (!me) return reply;
+    const game = gameOr404(reply, (request.params as { id: string }).id);
+    if (!game) return reply;
+    if (!libraryOf(state, me).purchases.includes(game.id))
+      return sendError(reply, 403, 'not_owned', 'buy the game first');
+    const body = (request.body ?? {}) as Body;
+    const area = purchasesArea(state);
+    let code: string;
+    do {
+      code = Array.from(randomBytes(8), (byte) => passLetters[byte % passLetters.length]).join('');
+    } while (area.passes.has(code));
+    const pass: Pass = {
+      code,
+      gameId: game.id,
+      owner: me,
+      roomCode: typeof body.room_code === 'string' ? body.room_code : undefined,
+      expiresAt: Date.now() + 24 * hourMs,
+      used: false,
+    };
+    area.passes.set(code, pass);
+    // No link: the app makes the share link from the code.
+    return { code, expires_at: new Date(pass.expiresAt).toISOString() };
+  });
+
+  const passOf = (code: string) => purchasesArea(state).passes.get(code);
+
+  app.get('/passes/:code', async (request, reply) => {
+    const me = requireUser(state, request, reply);
+    if (!me) return reply;
+    const pass = passOf((request.params as { code: string }).code);
+    if (!pass) return sendError(reply, 404, 'pass_not_found', 'no such pass');
+    return passInfoJson(state, originOf(request), pass, me);
+  });
+
+  app.post('/passes/:code/redeem', async (request, reply) => {
+    const me = requireUser(state, request, reply);
+    if (!me) return reply;
+    const pass = passOf((request.params as { code: string }).code);
+    if (!pass) return sendError(reply, 404, 'pass_not_found', 'no such pass');
+    const status = statusOf(pass, me);
+    if (status === 'own') return sendError(reply, 409, 'own_pass', 'this is your own pass');
+    if (status === 'used') return sendError(reply, 409, 'pass_used', 'someone claimed this pass');
+    if (status === 'expired') return sendError(reply, 410, 'pass_expired', 'this pass has expired');
+    pass.claimedBy = me;
+    return passInfoJson(state, originOf(request), pass, me);
+  });
+
+  app.post('/passes/:code/use', async (request, reply) => {
+    const me = requireUser(state, request, reply);
+    if (!me) return reply;
+    const pass = passOf((request.params as { code: string }).code);
+    if (!pass) return sendError(reply, 404, 'pass_not_found', 'no such pass');
+    const status = statusOf(pass, me);
+    if (status === 'expired') return sendError(reply, 410, 'pass_expired', 'this pass has expired');
+    if (status !== 'mine') return sendError(reply, 409, 'pass_used', 'claim the pass first');
+    pass.used = true;
+    return {
+      game_id: pass.gameId,
+      room_code: pass.roomCode ?? null,
+      valid_until: new Date(Date.now() + hourMs).toISOString(),
+    };
+  });
+
+  app.post('/passes/:code/send', async (request, reply) => {
+    const me = requireUser(state, request, reply);
+    if (!me) return reply;
+    const pass = passOf((request.params as { code: string }).code);
+    if (!pass) return sendError(reply, 404, 'pass_not_found', 'no such pass');
+    if (pass.owner !== me) return sendError(reply, 403, 'not_owner', 'not your pass');
+    const uids = ((request.body ?? {}) as Body).uids;
+    if (!Array.isArray(uids)) return sendError(reply, 400, 'invalid_request', 'uids missing');
+    const friends = friendsArea(state).friends.get(me) ?? new Set<string>();
+    let sent = 0;
+    for (const uid of uids) {
+      if (typeof uid !== 'string' || !friends.has(uid)) continue;
+      purchasesArea(state).sentPasses.push({ code: pass.code, to: uid });
+      sent++;
+    }
+    return { sent };
+  });
+
+  app.get('/me/autopay', async (request, reply) => {
+    const me = requireUser(state, request, reply);
+    if (!me) return reply;
+    const origin = originOf(request);
+    const items = [...(purchasesArea(state).autopay.get(me) ?? new Map<string, string>())].flatMap(
+      ([gameId, since]) => {
+        const game = state.games.get(gameId);
+        if (!game) return [];
+        const price = playPrice(game);
+        return [
+          {
+            game_id: game.id,
+            title: game.title,
+            cover_square: coverUrl(origin, game.id),
+            play_credits: price.play,
+            auto_credits: price.auto,
+            since,
+          },
+        ];
+      },
+    );
+    return { items, discount_pct: discountPct };
+  });
+
+  app.delete('/me/autopay/:id', async (request, reply) => {
+    const me = requireUser(state, request, reply);
+    if (!me) return reply;
+    const mine = purchasesArea(state).autopay.get(me);
+    const gameId = (request.params as { id: string }).id;
+    if (!mine?.delete(gameId)) return sendError(reply, 404, 'autopay_not_found', 'automatic pay is off for this game');
+    return { ok: true };
+  });
+}
