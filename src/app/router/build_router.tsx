@@ -1,0 +1,224 @@
+import React, { useCallback, type ReactElement } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useTheme } from 'react-native-paper';
+
+import { Env } from '../env';
+import { zunaNavigationTheme } from '../theme/navigation_theme';
+import { useZunaComponents } from '../theme/theme_accessors';
+import type { ZunaPaperTheme } from '../theme/zuna_theme';
+import { FeedItem } from '../../data/models/feed_item';
+import { MockAuthor } from '../../data/models/mock_author';
+import { useL10n } from '../../l10n/app_localizations';
+import { useSafeInsets } from '../../ui/safe_insets';
+import { CommunityPage } from '../../features/community/community_page';
+import { GameSpacePage } from '../../features/community/game_space_page';
+import { SinglePostPage } from '../../features/community/single_post_page';
+import { UserSpacePage } from '../../features/community/user_space_page';
+import { CreatePage } from '../../features/create/create_page';
+import { StudioPage } from '../../features/create/studio_page';
+import { StudioTarget } from '../../features/create/studio_target';
+import { MyGamesPage } from '../../features/favorites/my_games_page';
+import { RecentPage } from '../../features/favorites/recent_page';
+import { FeedPage } from '../../features/feed/feed_page';
+import { FollowersPage } from '../../features/friends/followers_page';
+import { FriendRequestsPage } from '../../features/friends/friend_requests_page';
+import { FriendsPage } from '../../features/friends/friends_page';
+import { GameArgs } from '../../features/game_webview/game_args';
+import { GamePage } from '../../features/game_webview/game_page';
+import { InvitePage } from '../../features/invite/invite_page';
+import { RanksScreen } from '../../features/leaderboard/ranks_screen';
+import { RecordsPage } from '../../features/leaderboard/records_page';
+import { NotificationsPage } from '../../features/notifications/notifications_page';
+import { AboutPage } from '../../features/profile/about_page';
+import { DeleteAccountPage } from '../../features/profile/delete_account_page';
+import { EditProfilePage } from '../../features/profile/edit_profile_page';
+import { ProfilePage } from '../../features/profile/profile_page';
+import { SettingsPage } from '../../features/profile/settings_page';
+import { AutopayPage } from '../../features/purchase/autopay_page';
+import { SearchPage } from '../../features/search/search_page';
+import { HomeShell } from '../../features/shell/home_shell';
+import { PlaceholderPage } from '../../features/shell/placeholder_page';
+import { SplashPage } from '../../features/splash/splash_page';
+import { CreditHistoryPage } from '../../features/wallet/credit_history_page';
+import { WalletPage } from '../../features/wallet/wallet_page';
+import { AppRouter, RouterScope, useAppRouter } from './app_router';
+import type { PageRoute, RedirectRoute, RouteTable } from './locations';
+import { rootNavigatorKey } from './root_navigator_key';
+import type { BranchParamList, PageParams, RootParamList, ShellParamList } from './route_names';
+
+/** What a page row builds its page from: its query and its object argument. */
+interface PageArgs {
+  readonly query: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+}
+
+interface PageRow extends PageRoute {
+  /** The page, or none when the argument the row needs is missing. */
+  readonly build: (args: PageArgs) => ReactElement | null;
+}
+
+const siteStudio = new StudioTarget(Env.siteBase);
+
+/**
+ * The route table, in the router's order. The splash (row 1) and the shell with its four branches (row 2:
+ * "/recent", "/feed", "/create", "/me") are the two top routes; every row below is a full-screen page on the
+ * root navigator, over the shell and its bar.
+ */
+const pageRows: readonly PageRow[] = [
+  { path: '/friends', name: 'friends', build: () => <FriendsPage /> },
+  {
+    path: '/game',
+    name: 'game',
+    build: ({ extra }) => (extra instanceof GameArgs || extra instanceof FeedItem ? <GamePage args={GameArgs.of(extra)} /> : null),
+  },
+  { path: '/profile/edit', name: 'profileEdit', build: () => <EditProfilePage /> },
+  { path: '/settings', name: 'settings', build: () => <SettingsPage /> },
+  { path: '/settings/delete-account', name: 'settingsDeleteAccount', parent: 'settings', build: () => <DeleteAccountPage /> },
+  { path: '/notifications', name: 'notifications', build: () => <NotificationsPage /> },
+  { path: '/wallet', name: 'wallet', build: () => <WalletPage /> },
+  { path: '/wallet/history', name: 'walletHistory', build: () => <CreditHistoryPage /> },
+  { path: '/autopay', name: 'autopay', build: () => <AutopayPage /> },
+  { path: '/search', name: 'search', build: () => <SearchPage /> },
+  { path: '/community', name: 'community', build: () => <CommunityPage /> },
+  { path: '/community/game', name: 'communityGame', build: ({ extra }) => (extra instanceof FeedItem ? <GameSpacePage item={extra} /> : null) },
+  { path: '/community/user', name: 'communityUser', build: ({ extra }) => (extra instanceof MockAuthor ? <UserSpacePage author={extra} /> : null) },
+  { path: '/community/post', name: 'communityPost', build: ({ extra }) => (typeof extra === 'string' ? <SinglePostPage postId={extra} /> : null) },
+  { path: '/friends/requests', name: 'friendRequests', build: () => <FriendRequestsPage /> },
+  { path: '/friends/followers', name: 'friendFollowers', build: () => <FollowersPage /> },
+  {
+    path: '/my-games',
+    name: 'myGames',
+    queryKeys: ['tab'],
+    build: ({ query }) => <MyGamesPage purchased={query.tab === 'purchased'} />,
+  },
+  { path: '/invite', name: 'invite', build: () => <InvitePage /> },
+  { path: '/ranks', name: 'ranks', build: () => <RanksScreen /> },
+  { path: '/records', name: 'records', build: () => <RecordsPage /> },
+  { path: '/studio', name: 'studio', build: () => <StudioPage target={siteStudio} embedded={false} /> },
+  { path: '/about', name: 'about', build: () => <AboutPage /> },
+];
+
+const redirects: readonly RedirectRoute[] = [{ path: '/favorites', redirectTo: '/my-games' }];
+
+export const routeTable: RouteTable = { pages: pageRows, redirects };
+
+/** The app's router over the route table; it starts at "/splash". */
+export function buildRouter(): AppRouter {
+  return new AppRouter(routeTable);
+}
+
+const Root = createNativeStackNavigator<RootParamList>();
+const Shell = createBottomTabNavigator<ShellParamList>();
+const Branch = createNativeStackNavigator<BranchParamList>();
+
+/** The router's own page for a location that matches no route (or a page without its argument). */
+function NotFoundPage({ location }: { location: string }) {
+  const l10n = useL10n();
+  return <PlaceholderPage title={l10n.loadFailed} detail={location} testID="not-found-page" />;
+}
+
+function PageScreen({ row, route }: { row: PageRow } & NativeStackScreenProps<RootParamList>) {
+  const router = useAppRouter();
+  const params = route.params as PageParams | undefined;
+  const page = row.build({ query: params?.query ?? {}, extra: router.extraOf(params) });
+  return page ?? <NotFoundPage location={row.path} />;
+}
+
+const pageScreens = new Map(
+  pageRows.map((row) => [row.name, (props: NativeStackScreenProps<RootParamList>) => <PageScreen row={row} {...props} />]),
+);
+
+function NotFoundScreen({ route }: NativeStackScreenProps<RootParamList, 'notFound'>) {
+  return <NotFoundPage location={route.params?.location ?? '/'} />;
+}
+
+// Each branch keeps its own stack, so a branch that is not shown keeps its pages and their state.
+function RecentBranch() {
+  return (
+    <Branch.Navigator screenOptions={{ headerShown: false }}>
+      <Branch.Screen name="recent" component={RecentPage} />
+    </Branch.Navigator>
+  );
+}
+
+function FeedBranch() {
+  return (
+    <Branch.Navigator screenOptions={{ headerShown: false }}>
+      <Branch.Screen name="feed" component={FeedPage} />
+    </Branch.Navigator>
+  );
+}
+
+function CreateBranch() {
+  return (
+    <Branch.Navigator screenOptions={{ headerShown: false }}>
+      <Branch.Screen name="create" component={CreatePage} />
+    </Branch.Navigator>
+  );
+}
+
+function MeBranch() {
+  return (
+    <Branch.Navigator screenOptions={{ headerShown: false }}>
+      <Branch.Screen name="me" component={ProfilePage} />
+    </Branch.Navigator>
+  );
+}
+
+/** The shell route: the four branches in an indexed stack, built when first shown, framed by the home shell. */
+function ShellRoute() {
+  const router = useAppRouter();
+  const insets = useSafeInsets();
+  const bar = useZunaComponents().navigationBar;
+  const goBranch = useCallback((index: number, initialLocation: boolean) => router.switchBranch(index, initialLocation), [router]);
+  // The feed runs under the bar; the other branches end where the bar begins.
+  const aboveBar = { sceneStyle: { paddingBottom: bar.height + insets.bottom } };
+  return (
+    <Shell.Navigator
+      initialRouteName="feedBranch"
+      backBehavior="none"
+      tabBar={() => null}
+      screenOptions={{ headerShown: false, lazy: true, animation: 'none' }}
+      layout={({ state, children }) => (
+        <HomeShell currentIndex={state.index} goBranch={goBranch}>
+          {children}
+        </HomeShell>
+      )}
+    >
+      <Shell.Screen name="recentBranch" component={RecentBranch} options={aboveBar} />
+      <Shell.Screen name="feedBranch" component={FeedBranch} />
+      <Shell.Screen name="createBranch" component={CreateBranch} options={aboveBar} />
+      <Shell.Screen name="meBranch" component={MeBranch} options={aboveBar} />
+    </Shell.Navigator>
+  );
+}
+
+/**
+ * The navigators of the app. Incoming links never reach them: the app's link listener decides what a link
+ * does, so the container is given no linking options on any platform.
+ */
+export function RouterView({ router }: { router: AppRouter }) {
+  const theme = useTheme() as ZunaPaperTheme;
+  const l10n = useL10n();
+  const onChange = useCallback(() => router.onNavigationChange(), [router]);
+  return (
+    <RouterScope value={router}>
+      <NavigationContainer ref={rootNavigatorKey} theme={zunaNavigationTheme(theme)}
+        documentTitle={{ formatter: () => l10n.appName }}
+        onReady={onChange}
+        onStateChange={onChange}
+      >
+        <Root.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
+          <Root.Screen name="splash" component={SplashPage} options={{ animation: 'none' }} />
+          <Root.Screen name="home" component={ShellRoute} options={{ animation: 'none' }} />
+          {pageRows.map((row) => (
+            <Root.Screen key={row.name} name={row.name} component={pageScreens.get(row.name)!} options={{ animation: 'default' }} />
+          ))}
+          <Root.Screen name="notFound" component={NotFoundScreen} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </RouterScope>
+  );
+}

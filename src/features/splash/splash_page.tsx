@@ -1,0 +1,166 @@
+import React, { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { Image } from 'expo-image';
+import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+
+import { Env } from '../../app/env';
+import { useAppRouter } from '../../app/router/app_router';
+import { argb } from '../../app/theme/argb';
+import { asDesigned, legacyAccelerate } from '../../app/theme/zuna_motion';
+import { useZunaColors, useZunaMotion, useZunaText } from '../../app/theme/theme_accessors';
+import { ZunaText } from '../../app/theme/zuna_text';
+import { useContainer } from '../../core/providers/hooks';
+import { analyticsProvider, authSessionProvider, clientContextProvider } from '../../core/providers/providers';
+import { useL10n } from '../../l10n/app_localizations';
+import { AiStar } from '../../ui/ai_star';
+import { BrandImages } from '../../ui/brand_images';
+import { useSafeInsets } from '../../ui/safe_insets';
+import { feedControllerProvider } from '../feed/feed_controller';
+import { runSplashBoot, splashFadeMs } from './splash_boot';
+import { SplashTitle } from './splash_title';
+
+const logoWidth = 200;
+const logoHeight = 158.5;
+const logoRise = 48;
+const sparkleColors = [argb(0xfffff6de), argb(0xffffe29a)];
+const glowColors = [argb(0x47ff8a3d), argb(0x1ab9a3ff), argb(0x000b0f18)];
+const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
+
+/** Title and slogan: opacity follows the segment, and they rise 8 px into place unless motion is reduced. */
+function risingIn(value: number, still: boolean) {
+  'worklet';
+  const v = Math.min(Math.max(value, 0), 1);
+  return { opacity: v, transform: [{ translateY: still ? 0 : 8 * (1 - v) }] };
+}
+
+/**
+ * The first page: a short brand animation while the session is restored and the first feed page loads,
+ * then a fade-out and the feed. With reduced motion the logo stands still and nothing moves but fades.
+ */
+export function SplashPage() {
+  const [startedAt] = useState(() => Date.now());
+  const container = useContainer();
+  const router = useAppRouter();
+  const l10n = useL10n();
+  const c = useZunaColors();
+  const t = useZunaText();
+  const motion = useZunaMotion();
+  const insets = useSafeInsets();
+  const reduceMotion = useReducedMotion();
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const shown = useRef(true);
+
+  const rise = useSharedValue(reduceMotion ? 1 : 0);
+  const glow = useSharedValue(0);
+  const title = useSharedValue(0);
+  const slogan = useSharedValue(0);
+  const sparkle = useSharedValue(0);
+  const content = useSharedValue(1);
+
+  useEffect(() => {
+    shown.current = true;
+    const timing = (duration: number, easing: typeof motion.ease.easing) => ({ duration, easing, reduceMotion: asDesigned });
+    if (!reduceMotion) rise.value = withTiming(1, timing(450, motion.spring.easing));
+    glow.value = withTiming(1, timing(450, motion.ease.easing));
+    title.value = withDelay(200, withTiming(1, timing(320, motion.ease.easing)));
+    slogan.value = withDelay(280, withTiming(1, timing(320, motion.ease.easing)));
+    if (!reduceMotion) sparkle.value = withDelay(600, withTiming(1, timing(450, easeInOut)));
+    void runSplashBoot(startedAt, {
+      restore: () => container.read(authSessionProvider.notifier).restore(),
+      refreshFeed: () => container.read(feedControllerProvider.notifier).refresh(),
+      track: (event, props) => container.read(analyticsProvider).track(event, props),
+      isShown: () => shown.current,
+      startLeaving: () => {
+        content.value = withTiming(0, { duration: splashFadeMs, easing: legacyAccelerate.easing, reduceMotion: asDesigned });
+      },
+      goToFeed: () => router.go('/feed'),
+      now: () => Date.now(),
+    });
+    return () => {
+      shown.current = false;
+    };
+    // The animation and the boot run once, for the page's first build.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const H = size.height;
+  const W = size.width;
+  const contentStyle = useAnimatedStyle(() => ({ opacity: content.value }));
+  const glowStyle = useAnimatedStyle(() => ({ opacity: glow.value }));
+  const logoStyle = useAnimatedStyle(() => ({ top: H / 2 - logoHeight / 2 - logoRise * rise.value }));
+  const sparkleStyle = useAnimatedStyle(() => {
+    const v = sparkle.value;
+    const k = v < 0.5 ? 2 * v : 2 * (1 - v);
+    return { opacity: k, transform: [{ scale: 1 + 0.25 * k }] };
+  });
+  const titleStyle = useAnimatedStyle(() => risingIn(title.value, reduceMotion));
+  const sloganStyle = useAnimatedStyle(() => risingIn(slogan.value, reduceMotion));
+
+  const language = container.read(clientContextProvider).acceptLanguage;
+  const chinese = language === 'zh' || language === 'tw';
+  const titleText = chinese
+    ? ZunaText.copyWith(t.display, { weight: 700, letterSpacing: 2 })
+    : ZunaText.copyWith(t.display, { family: 'Fredoka', weight: 600, letterSpacing: 1 });
+  const version = container.read(clientContextProvider).appVersion.split('+')[0];
+  const footerText = ZunaText.copyWith(t.caption, { family: 'Fredoka', weight: 600, letterSpacing: 0.7 });
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    if (width !== size.width || height !== size.height) setSize({ width, height });
+  };
+
+  return (
+    <View style={[styles.page, { backgroundColor: c.bg }]} onLayout={onLayout} testID="splash-page">
+      <Animated.View style={[StyleSheet.absoluteFill, contentStyle]}>
+        <Animated.View style={[StyleSheet.absoluteFill, glowStyle]} pointerEvents="none">
+          <Svg width={W} height={H}>
+            <Defs>
+              <RadialGradient id="splashGlow" cx={W / 2} cy={H / 2 - logoRise} r={0.85 * Math.min(W, H)} gradientUnits="userSpaceOnUse">
+                {glowColors.map((color, i) => (
+                  <Stop key={i} offset={i / 2} stopColor={color} stopOpacity={1} />
+                ))}
+              </RadialGradient>
+            </Defs>
+            <Rect x={0} y={0} width={W} height={H} fill="url(#splashGlow)" />
+          </Svg>
+        </Animated.View>
+        <Animated.View style={[styles.logo, { left: (W - logoWidth) / 2 }, logoStyle]} testID="splash-logo">
+          <Image source={BrandImages.splashIsland} style={styles.logoImage} contentFit="contain" accessible={false} />
+          {reduceMotion ? null : (
+            <Animated.View style={[styles.sparkle, sparkleStyle]}>
+              <AiStar size={24} colors={sparkleColors} />
+            </Animated.View>
+          )}
+        </Animated.View>
+        <View style={[styles.words, { top: H / 2 + 51.25 }]}>
+          <Animated.View style={titleStyle}>
+            <SplashTitle
+              style={{ ...titleText, color: c.text }}
+              parts={[
+                { text: l10n.splashBrandA, painted: !chinese },
+                { text: l10n.splashBrandB, painted: chinese },
+              ]}
+            />
+          </Animated.View>
+          <Animated.View style={sloganStyle}>
+            <Text style={[t.body, styles.slogan, { color: c.textSecondary }]}>{l10n.splashSlogan}</Text>
+          </Animated.View>
+        </View>
+        <Text style={[footerText, styles.footer, { bottom: insets.bottom + 24 }]}>
+          {`${Env.siteHost} · v${version}`}
+        </Text>
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  logo: { position: 'absolute', width: logoWidth, height: logoHeight },
+  logoImage: { width: logoWidth, height: logoHeight },
+  sparkle: { position: 'absolute', left: 166, top: 3.85, width: 24, height: 24 },
+  words: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
+  slogan: { marginTop: 10, textAlign: 'center' },
+  footer: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+});
