@@ -1,4 +1,8 @@
 // Build settings that depend on the environment of the build (the rest is in app.json).
+function hostOf(url) {
+  return new URL(url).hostname;
+}
+
 module.exports = ({ config }) => {
   const plugins = [
     'expo-video',
@@ -10,7 +14,23 @@ module.exports = ({ config }) => {
     ['expo-splash-screen', { backgroundColor: '#0B0B0B', image: './assets/splash-icon.png', imageWidth: 120 }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ];
-  const android = { ...config.android };
+  const siteHost = hostOf(process.env.EXPO_PUBLIC_ZUNA_SITE_BASE || 'https://zuna.world');
+  const appHost = process.env.EXPO_PUBLIC_ZUNA_APP_HOST || 'play.zuna.world';
+  const android = {
+    ...config.android,
+    // Site links to rooms, passes and games, and every game path on the app web host, open in the app.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [
+          ...['/m/', '/p/', '/g/'].map((pathPrefix) => ({ scheme: 'https', host: siteHost, pathPrefix })),
+          { scheme: 'https', host: appHost },
+        ],
+      },
+    ],
+  };
   // Push messaging is configured from JavaScript with the project options; a google-services.json,
   // when the build supplies one, switches on the Gradle side as well.
   if (process.env.ZUNA_GOOGLE_SERVICES_FILE) {
