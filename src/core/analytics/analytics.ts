@@ -89,7 +89,10 @@ export class Analytics {
     this._flushTimer ??= setInterval(() => void this.flush(), flushEveryMs);
     const lastActive = this._prefs.getInt(lastActiveKey);
     this.track('app_open', lastActive === undefined ? {} : { since_last_ms: Date.now() - lastActive });
-    this._stopListening ??= this._lifecycle.listen({ onPause: () => this._onPause(), onResume: () => this._onResume() });
+    this._stopListening ??= this._lifecycle.listen({
+      onPause: () => this._onPause(),
+      onResume: () => this._onResume(),
+    });
   }
 
   /** Queues one event. Never fails and never waits. */

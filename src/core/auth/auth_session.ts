@@ -35,7 +35,10 @@ export class AuthSession extends Notifier<AuthState> {
   async onAuthResult(reply: unknown): Promise<void> {
     const tokens = readTokenReply(reply);
     const user = JsonReader.object(reply).raw('user');
-    const me = typeof user === 'object' && user !== null && !Array.isArray(user) ? Me.fromJson({ ...user }, '$.user') : undefined;
+    const me =
+      typeof user === 'object' && user !== null && !Array.isArray(user)
+        ? Me.fromJson({ ...user }, '$.user')
+        : undefined;
     const store = this.ref.read(tokenStoreProvider);
     try {
       await store.save(tokens.access, tokens.accessExpiresIn, tokens.refresh);

@@ -67,7 +67,13 @@ export class ApiError extends Error {
       );
     }
     if (isObject(body) && typeof body.error === 'string') {
-      return new ApiError(without(body, ['error', 'message']), codeOf(body.error), textOf(body.message), status, undefined);
+      return new ApiError(
+        without(body, ['error', 'message']),
+        codeOf(body.error),
+        textOf(body.message),
+        status,
+        undefined,
+      );
     }
     return new ApiError({}, 'server_error', `HTTP ${status}`, status, undefined);
   }

@@ -1,5 +1,6 @@
 /** What the platform's Google Sign-In gives back from the account chooser. */
-export type GoogleSignInOutcome = { readonly kind: 'account'; readonly idToken: string | null } | { readonly kind: 'cancelled' };
+export type GoogleSignInOutcome =
+  { readonly kind: 'account'; readonly idToken: string | null } | { readonly kind: 'cancelled' };
 
 /** The platform's Google Sign-In, reduced to what the app uses. */
 export interface GoogleSignInService {

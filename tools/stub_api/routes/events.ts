@@ -25,7 +25,11 @@ export function registerEvents(app: FastifyInstance, state: StubState): void {
   app.post('/events', async (request, reply) => {
     const body = (request.body ?? {}) as Body;
     const events = body.events;
-    if (!Array.isArray(events) || events.length > 100 || !events.every((e) => isRecord(e) && typeof e.event_id === 'string')) {
+    if (
+      !Array.isArray(events) ||
+      events.length > 100 ||
+      !events.every((e) => isRecord(e) && typeof e.event_id === 'string')
+    ) {
       return sendError(reply, 400, 'invalid_request', 'events must be a list of at most 100 event records');
     }
     receivedUploads(state).push({

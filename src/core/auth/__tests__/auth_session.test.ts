@@ -35,9 +35,14 @@ beforeEach(() => {
   const context = new ClientContext('dev-1', '1.4.0+12', 'zh');
   const tokens = new TokenStore();
   // As the cell wires it, against the stand-in API.
-  const api = new ApiClient(context, tokens, (error) => container.read(authSessionProvider.notifier).onRefreshFailed(error), {
-    baseUrl: stub.apiBase,
-  });
+  const api = new ApiClient(
+    context,
+    tokens,
+    (error) => container.read(authSessionProvider.notifier).onRefreshFailed(error),
+    {
+      baseUrl: stub.apiBase,
+    },
+  );
   const google: GoogleSignInService = {
     configure: async () => {},
     signIn: async () => ({ kind: 'account', idToken: 'google-token' }),
@@ -83,7 +88,10 @@ describe('restore', () => {
   it('signs in with a valid refresh token, first without and then with the profile', async () => {
     await storedSession('u3');
     await session().restore();
-    expect(states).toEqual([new LoggedIn('', undefined), expect.objectContaining({ userId: 'u3', me: expect.any(Me) })]);
+    expect(states).toEqual([
+      new LoggedIn('', undefined),
+      expect.objectContaining({ userId: 'u3', me: expect.any(Me) }),
+    ]);
     expect(stub.requests().map((r) => r.path)).toEqual(['/auth/refresh', '/me']);
   });
 

@@ -37,15 +37,25 @@ describe('TokenStore', () => {
 
 describe('readTokenReply', () => {
   it.each([
-    [{ access: 'a', access_expires_in: 899.9, refresh: 'r' }, { access: 'a', accessExpiresIn: 899, refresh: 'r' }],
-    [{ access: 'a', access_expires_in: 60, refresh: 'r', user: null }, { access: 'a', accessExpiresIn: 60, refresh: 'r' }],
+    [
+      { access: 'a', access_expires_in: 899.9, refresh: 'r' },
+      { access: 'a', accessExpiresIn: 899, refresh: 'r' },
+    ],
+    [
+      { access: 'a', access_expires_in: 60, refresh: 'r', user: null },
+      { access: 'a', accessExpiresIn: 60, refresh: 'r' },
+    ],
   ])('reads %j', (json, expected) => {
     expect(readTokenReply(json)).toEqual(expected);
   });
 
   it('either reads a token pair or fails with a type error, whatever the answer', () => {
     const nearReply = fc.record(
-      { access: fc.jsonValue({ maxDepth: 1 }), access_expires_in: fc.jsonValue({ maxDepth: 1 }), refresh: fc.jsonValue({ maxDepth: 1 }) },
+      {
+        access: fc.jsonValue({ maxDepth: 1 }),
+        access_expires_in: fc.jsonValue({ maxDepth: 1 }),
+        refresh: fc.jsonValue({ maxDepth: 1 }),
+      },
       { requiredKeys: [] },
     );
     fc.assert(

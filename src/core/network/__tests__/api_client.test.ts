@@ -40,7 +40,11 @@ async function signIn(tokens: TokenStore, userId = 'u1') {
 }
 
 const getMe = (api: ApiClient) => api.call<{ id: string }>((http) => http.get('/me'));
-const failureOf = (promise: Promise<unknown>) => promise.then(() => undefined, (error: unknown) => error);
+const failureOf = (promise: Promise<unknown>) =>
+  promise.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
 
 describe('request headers', () => {
   const common = ['accept-language', 'x-app-version', 'x-platform', 'x-device-id', 'user-agent', 'authorization'];
@@ -146,7 +150,11 @@ describe('time-outs', () => {
     await stub.fault({ path: '/me', hang: true });
     const started = Date.now();
     const error = await failureOf(getMe(api));
-    expect(error).toMatchObject({ code: 'network_error', status: undefined, message: expect.stringContaining('timeout') });
+    expect(error).toMatchObject({
+      code: 'network_error',
+      status: undefined,
+      message: expect.stringContaining('timeout'),
+    });
     expect(Date.now() - started).toBeGreaterThanOrEqual(bounds.receiveTimeoutMs);
     expect(Date.now() - started).toBeLessThan(3000);
   });
@@ -311,7 +319,11 @@ describe('token repair', () => {
   it('leaves the errors of sign-in requests alone', async () => {
     const { api, tokens, authFailures } = setUp();
     await signIn(tokens);
-    await stub.fault({ path: '/me', status: 401, body: { error: { code: 'token_invalid', message: 'bad google token' } } });
+    await stub.fault({
+      path: '/me',
+      status: 401,
+      body: { error: { code: 'token_invalid', message: 'bad google token' } },
+    });
     await expect(api.call((http) => http.get('/me', { marks: { noAuth: true } }))).rejects.toMatchObject({
       code: 'token_invalid',
     });

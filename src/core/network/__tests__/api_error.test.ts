@@ -43,7 +43,12 @@ describe('ApiError.fromHttpError', () => {
     ['the transport message', new AxiosError('socket hang up', 'ECONNRESET'), 'socket hang up'],
     ['"network error" when there is none', new AxiosError(''), 'network error'],
   ])('gives a network error without a response, with %s', (_name, failure, message) => {
-    expect(ApiError.fromHttpError(failure)).toMatchObject({ code: 'network_error', message, status: undefined, retryAfter: undefined });
+    expect(ApiError.fromHttpError(failure)).toMatchObject({
+      code: 'network_error',
+      message,
+      status: undefined,
+      retryAfter: undefined,
+    });
   });
 
   it('returns an ApiError it is handed as it is', () => {
