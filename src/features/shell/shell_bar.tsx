@@ -62,7 +62,10 @@ function NavGlyph({ selected, scale, icon, color, shadow }: { selected: boolean;
   return (
     <Animated.View style={[styles.disc, { width: disc, height: disc, borderRadius: disc / 2 }, popStyle]}>
       <LinearGradient colors={glyphGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={[StyleSheet.absoluteFill, { borderRadius: disc / 2 }]} />
-      <NavIcon name={icon} size={25 * scale} color={selectedGlyph} />
+      {/* A view of its own, so the glyph paints above the gradient layer on every platform. */}
+      <View>
+        <NavIcon name={icon} size={25 * scale} color={selectedGlyph} />
+      </View>
     </Animated.View>
   );
 }
