@@ -30,7 +30,10 @@ export const apiClientProvider = provider(
     ),
 );
 
-export const authSessionProvider = notifierProvider<AuthSession, AuthState>('authSessionProvider', () => new AuthSession());
+export const authSessionProvider = notifierProvider<AuthSession, AuthState>(
+  'authSessionProvider',
+  () => new AuthSession(),
+);
 
 export const googleAuthProvider = provider('googleAuthProvider', () => new GoogleAuth());
 
@@ -63,7 +66,9 @@ export function eventContext(clientContext: ClientContext): Record<string, unkno
   const facts = GameQualityDetector.facts;
   const window = Dimensions.get('window');
   const context: Record<string, unknown> = {
-    locale: locale ? [locale.languageCode, locale.languageScriptCode, locale.regionCode].filter(Boolean).join('-') : null,
+    locale: locale
+      ? [locale.languageCode, locale.languageScriptCode, locale.regionCode].filter(Boolean).join('-')
+      : null,
     ui_lang: clientContext.acceptLanguage,
     tz: timeZoneName(now),
     tz_offset_min: Math.trunc(-now.getTimezoneOffset()) + 0,
