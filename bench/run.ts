@@ -3,12 +3,14 @@
  * a baseline measured in the same run (these machines are noisy). Builds nothing: the web figures need an
  * existing web export in dist/. Prints JSON.
  */
+import { networkFigures } from './network_figures';
 import { nodeFigures } from './node_figures';
 import { webFigures } from './web_figures';
 
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
-  const result = { runs, node: await nodeFigures(runs), web: await webFigures(runs) };
+  const result = { runs, node: await nodeFigures(runs),
+    network: await networkFigures(runs), web: await webFigures(runs) };
   process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }
 

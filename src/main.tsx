@@ -12,7 +12,7 @@ import { uuidV4 } from './core/platform/uuid';
 import { Container } from './core/providers/container';
 import { ContainerScope } from './core/providers/hooks';
 import { clientContextProvider, sharedPrefsProvider } from './core/providers/providers';
-import { loadPrefs } from './core/storage/prefs';
+import { loadPrefs } from './core/storage/load_prefs';
 import { prepareStartUp } from './start_up';
 
 /** Platform steps, strictly in order, then the container with the two start-up values. */

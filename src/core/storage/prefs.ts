@@ -1,5 +1,3 @@
-import { createMMKV, type MMKV } from 'react-native-mmkv';
-
 /**
  * The key-value preferences store: strings, booleans, integers and string lists, read synchronously
  * from memory. Writes return a promise so callers may await them; with MMKV they finish at once.
@@ -99,15 +97,4 @@ export function memoryPrefs(initial: Record<string, string | boolean | number | 
     else void prefs.setStringList(k, v);
   }
   return prefs;
-}
-
-/** Opens the app's persistent store (MMKV on the phone, local storage on the web build). */
-export async function loadPrefs(): Promise<Prefs> {
-  const mmkv: MMKV = createMMKV({ id: 'zuna.prefs' });
-  return new KeyValuePrefs({
-    get: (k) => mmkv.getString(k),
-    set: (k, v) => mmkv.set(k, v),
-    remove: (k) => void mmkv.remove(k),
-    keys: () => mmkv.getAllKeys(),
-  });
 }
