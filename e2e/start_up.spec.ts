@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { resetStub, storedPref } from './support';
+import { resetStub, storedPref, stubRequests } from './support';
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request);
@@ -15,4 +15,16 @@ test('the app starts at a phone size and keeps one device id across reloads', as
   await page.reload();
   await expect(page.getByTestId('app-root')).toBeVisible();
   expect(await storedPref(page, 'zuna.device_id')).toBe(deviceId);
+});
+
+test('requests to the API carry the common context: the device id, the version with its build, the platform and the UI language', async ({ page, request }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 10_000 });
+  const deviceId = await storedPref(page, 'zuna.device_id');
+  const feed = (await stubRequests(request, { path: '/feed', method: 'GET' }))[0];
+  expect(feed).toBeDefined();
+  expect(feed.headers['x-device-id']).toBe(deviceId);
+  expect(feed.headers['x-app-version']).toMatch(/^\d+\.\d+\.\d+\+\d+$/);
+  expect(feed.headers['x-platform']).toBe('android');
+  expect(feed.headers['accept-language']).toBe('en');
 });

@@ -125,7 +125,7 @@ export function ShellBar({ destinations, selected, overFeed, onTap }: ShellBarPr
               onPress={() => onTap(tab)}
               accessibilityRole="tab"
               accessibilityLabel={d.label}
-              accessibilityState={{ selected: isSelected }}
+              aria-selected={isSelected}
               testID={d.testID}
             >
               {d.dot === undefined ? glyph : <WithDot dot={d.dot}>{glyph}</WithDot>}

@@ -114,7 +114,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('feed-page')).toBeTruthy();
     expect(screen.getByText('Star Hopper')).toBeTruthy();
     for (const label of ['Recently Played', 'Play', 'Me']) expect(screen.getByLabelText(label)).toBeTruthy();
-    expect(screen.getByTestId('tab-play').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Play', selected: true })).toBeTruthy();
   });
 });
 
@@ -126,7 +126,7 @@ describe('home shell', () => {
     await wait(50);
     expect(router.location).toBe('/me');
     expect([container.read(homeBranchProvider), container.read(feedVisibleProvider)]).toEqual([3, false]);
-    expect(screen.getByTestId('tab-mine').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Me', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-play'));
     await wait(50);
     expect([router.location, container.read(homeBranchProvider), container.read(feedVisibleProvider)]).toEqual(['/feed', 1, true]);
@@ -150,7 +150,7 @@ describe('home shell', () => {
   it('marks Recent while the Create branch is shown', async () => {
     const { router } = await toFeed();
     expect(on(router, () => router.go('/create'))).toBe('/create');
-    expect(screen.getByTestId('tab-recent').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: 'Recently Played', selected: true })).toBeTruthy();
     expect(screen.getByTestId('studio-embedded')).toBeTruthy();
   });
 
