@@ -3,6 +3,7 @@
  * a baseline measured in the same run (these machines are noisy). Builds nothing: the web figures need an
  * existing web export in dist/. Prints JSON.
  */
+import { frameFigures } from './frame_figures';
 import { networkFigures } from './network_figures';
 import { nodeFigures } from './node_figures';
 import { webFigures } from './web_figures';
@@ -10,7 +11,7 @@ import { webFigures } from './web_figures';
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
   const result = { runs, node: await nodeFigures(runs),
-    network: await networkFigures(runs), web: await webFigures(runs) };
+    network: await networkFigures(runs), web: await webFigures(runs), frame: await frameFigures(runs) };
   process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }
 
