@@ -50,6 +50,11 @@ interface CommunityArea {
   readonly follows: Map<string, Set<string>>;
   readonly blocks: { by: string; uid: string }[];
   readonly reports: { by: string; target_kind: string; target_id: string; reason: string }[];
+  /**
+   * The answer to the next upload, for tests of odd answers. The upload is read whole first: answering before
+   * the body is in (as an injected fault does) leaves the connection busy and holds up closing the server.
+   */
+  nextUploadAnswer?: unknown;
   nextId: number;
 }
 
@@ -229,7 +234,13 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
       if (!request.isMultipart()) return sendError(reply, 400, 'invalid_request', 'send multipart form data');
       const received = await receiveUpload(request, me);
       if (typeof received === 'string') return sendError(reply, 400, 'invalid_upload', received);
-      communityArea(state).uploads.set(received.id, received);
+      const area = communityArea(state);
+      area.uploads.set(received.id, received);
+      if (area.nextUploadAnswer !== undefined) {
+        const answer = area.nextUploadAnswer;
+        area.nextUploadAnswer = undefined;
+        return answer;
+      }
       return { upload_id: received.id, ...mediaJson(originOf(request), received) };
     });
   });

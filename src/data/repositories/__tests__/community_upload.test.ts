@@ -110,7 +110,7 @@ describe('uploading community media', () => {
 
   it('fails on an answer that describes the media with values of the wrong kind', async () => {
     const r = await signedIn();
-    await stub.fault({ path: '/community/uploads', status: 200, body: { upload_id: 'up1', width: '720' } });
+    communityArea(stub.server.state).nextUploadAnswer = { upload_id: 'up1', width: '720' };
     await expect(r.community.upload(fileOf('w.png', 10), undefined, false)).rejects.toThrow(JsonTypeError);
   });
 });
