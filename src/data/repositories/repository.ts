@@ -29,8 +29,13 @@ export function nonEmpty(text: string | undefined): string | undefined {
   return text === undefined || text === '' ? undefined : text;
 }
 
-/** An id as one path segment, so that "/", "?", "#" or ":" in it cannot change the path. */
+/**
+ * An id as one path segment, so that "/", "?", "#" or ":" in it cannot change the path. An id of "." or
+ * ".." cannot be a segment at all (URL resolution reads them, escaped or not, as moves in the path), so it
+ * fails before anything is sent.
+ */
 export function segment(id: string): string {
+  if (id === '.' || id === '..') throw new RangeError(`"${id}" cannot be used as an id in a path`);
   return encodeURIComponent(id);
 }
 
