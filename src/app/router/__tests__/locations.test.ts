@@ -1,8 +1,6 @@
 import { routeTable } from '../build_router';
 import { locationOfState, matchLocation, splitLocation } from '../locations';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => '00000000-0000-4000-8000-000000000000' }));
-
 describe('route table matching', () => {
   it.each([
     ['/splash', { kind: 'splash' }],
