@@ -2,25 +2,22 @@ import { setUpStubServer } from '../../../../tools/stub_api/test_support';
 import { personalizedFlag } from '../../../core/providers/providers';
 import { CodePurpose } from '../auth_repository';
 import { InterestTag } from '../interest_tag';
-import { repositoriesFor, seedGameAs, trickyId, trickySegment, type Repositories } from './repository_harness';
+import {
+  expectOneRequest,
+  repositoriesFor,
+  seedGameAs,
+  trickyId,
+  trickySegment,
+  type Repositories,
+  type RequestContract,
+} from './repository_harness';
 
 const stub = setUpStubServer();
-
-interface Contract {
-  readonly method: string;
-  readonly path: string;
-  /** Query parameters in the order they must be sent; none means no query at all. */
-  readonly query?: readonly [string, string][];
-  /** The JSON body with its keys in the order they must be sent; none means no body. */
-  readonly body?: Record<string, unknown>;
-  /** A sign-in request: it must go out without the bearer token. */
-  readonly noAuth?: true;
-}
 
 const phone = '+8613800000000';
 const isoUtc = expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
 
-const operations: [string, (r: Repositories) => Promise<unknown>, Contract][] = [
+const operations: [string, (r: Repositories) => Promise<unknown>, RequestContract][] = [
   // Sign-in and account
   [
     'sendCode',
@@ -337,21 +334,6 @@ describe('every repository operation sends exactly its request', () => {
     await r.signIn();
     await run(r);
 
-    const sent = stub.requests();
-    expect(sent).toHaveLength(1);
-    const [request] = sent;
-    expect(request.method).toBe(contract.method);
-    expect(request.path).toBe(contract.path);
-    const query = contract.query ?? [];
-    expect(request.queryOrder).toEqual(query.map(([key]) => key));
-    expect(request.query).toEqual(Object.fromEntries(query));
-    if (contract.body === undefined) {
-      expect(request.body).toBeNull();
-    } else {
-      expect(Object.keys(request.body as object)).toEqual(Object.keys(contract.body));
-      expect(request.body).toEqual(contract.body);
-    }
-    if (contract.noAuth) expect(request.headers.authorization).toBeUndefined();
-    else expect(request.headers.authorization).toMatch(/^Bearer /);
+    expectOneRequest(stub, contract);
   });
 });

@@ -75,3 +75,35 @@ export const failureOf = (promise: Promise<unknown>) =>
     () => undefined,
     (error: unknown) => error,
   );
+
+/** What one repository operation must send. */
+export interface RequestContract {
+  readonly method: string;
+  readonly path: string;
+  /** Query parameters in the order they must be sent; none means no query at all. */
+  readonly query?: readonly [string, string][];
+  /** The JSON body with its keys in the order they must be sent; none means no body. */
+  readonly body?: Record<string, unknown>;
+  /** A sign-in request: it must go out without the bearer token. */
+  readonly noAuth?: true;
+}
+
+/** Checks that exactly one request went out and that it is the one the contract names. */
+export function expectOneRequest(stub: StubControl, contract: RequestContract): void {
+  const sent = stub.requests();
+  expect(sent).toHaveLength(1);
+  const [request] = sent;
+  expect(request.method).toBe(contract.method);
+  expect(request.path).toBe(contract.path);
+  const query = contract.query ?? [];
+  expect(request.queryOrder).toEqual(query.map(([key]) => key));
+  expect(request.query).toEqual(Object.fromEntries(query));
+  if (contract.body === undefined) {
+    expect(request.body).toBeNull();
+  } else {
+    expect(Object.keys(request.body as object)).toEqual(Object.keys(contract.body));
+    expect(request.body).toEqual(contract.body);
+  }
+  if (contract.noAuth) expect(request.headers.authorization).toBeUndefined();
+  else expect(request.headers.authorization).toMatch(/^Bearer /);
+}

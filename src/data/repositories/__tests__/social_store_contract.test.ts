@@ -1,20 +1,11 @@
 import { setUpStubServer } from '../../../../tools/stub_api/test_support';
 import { GameComments, PostComments } from '../../models/comment_target';
-import { failureOf, trickyId, trickySegment } from './repository_harness';
+import { expectOneRequest, failureOf, trickyId, trickySegment, type RequestContract } from './repository_harness';
 import { socialRepositoriesFor, type SocialRepositories } from './social_store_harness';
 
 const stub = setUpStubServer();
 
-interface Contract {
-  readonly method: string;
-  readonly path: string;
-  /** Query parameters in the order they must be sent; none means no query at all. */
-  readonly query?: readonly [string, string][];
-  /** The JSON body with its keys in the order they must be sent; none means no body. */
-  readonly body?: Record<string, unknown>;
-}
-
-const operations: [string, (r: SocialRepositories) => Promise<unknown>, Contract][] = [
+const operations: [string, (r: SocialRepositories) => Promise<unknown>, RequestContract][] = [
   // Friends
   ['list of friends', (r) => r.friends.list(), { method: 'GET', path: '/friends' }],
   ['suggested', (r) => r.friends.suggested(), { method: 'GET', path: '/friends/suggested' }],
@@ -281,21 +272,7 @@ describe('every operation sends exactly its request', () => {
     // The request is what counts here; ids such as the tricky one are unknown to the stand-in.
     await failureOf(run(r));
 
-    const sent = stub.requests();
-    expect(sent).toHaveLength(1);
-    const [request] = sent;
-    expect(request.method).toBe(contract.method);
-    expect(request.path).toBe(contract.path);
-    const query = contract.query ?? [];
-    expect(request.queryOrder).toEqual(query.map(([key]) => key));
-    expect(request.query).toEqual(Object.fromEntries(query));
-    if (contract.body === undefined) {
-      expect(request.body).toBeNull();
-    } else {
-      expect(Object.keys(request.body as object)).toEqual(Object.keys(contract.body));
-      expect(request.body).toEqual(contract.body);
-    }
-    expect(request.headers.authorization).toMatch(/^Bearer /);
+    expectOneRequest(stub, contract);
   });
 });
 
