@@ -9,6 +9,7 @@ import axios, {
 import { Env } from '../../app/env';
 import { readTokenReply } from '../auth/token_reply';
 import type { TokenStore } from '../auth/token_store';
+import { canSetUserAgent } from '../platform/user_agent';
 import { ApiError } from './api_error';
 import './request_marks';
 import { withTransferTimeouts } from './transfer_timeouts';
@@ -100,7 +101,7 @@ export class ApiClient {
       'X-App-Version': this._ctx.appVersion,
       'X-Platform': 'android',
       'X-Device-Id': this._ctx.deviceId,
-      'User-Agent': `ZunaApp/${version} (android)`,
+      ...(canSetUserAgent ? { 'User-Agent': `ZunaApp/${version} (android)` } : {}),
     };
   }
 
