@@ -1,3 +1,4 @@
-import { main } from './src/main';
-
-main();
+// Metro inlines EXPO_PUBLIC_ variables and drops the dead branch, so an app bundle never holds the gallery.
+// Its transform cache does not key on their values, which is why `export:gallery` bundles with a cache of its own.
+if (process.env.EXPO_PUBLIC_ZUNA_GALLERY === '1') require('./e2e/gallery/index');
+else require('./src/main').main();

@@ -1,0 +1,100 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { useZunaText } from '../../src/app/theme/theme_accessors';
+import { useZunaFonts } from '../../src/app/theme/use_zuna_fonts';
+import { zunaPalette } from '../../src/app/theme/zuna_colors';
+import { ZunaThemeProvider } from '../../src/app/theme/zuna_theme_provider';
+import { L10nScope } from '../../src/l10n/app_localizations';
+import { ZunaOverlay, ZunaOverlayHost } from '../../src/ui/overlay_host';
+import { ToolkitLanguage } from '../../src/ui/toolkit_labels';
+import { GalleryOverlayContext } from './gallery_overlay';
+import { findSection, gallerySections, type GallerySection } from './sections';
+
+function requestedSection(): string | null {
+  return typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get('section');
+}
+
+function Heading({ section }: { section: GallerySection }) {
+  const t = useZunaText();
+  return (
+    <Text style={[t.h3, styles.heading]} testID={`heading-${section.name}`}>
+      {section.title}
+    </Text>
+  );
+}
+
+/** One section alone, filling the phone screen: the page the screenshots are taken of. */
+function SectionPage({ section }: { section: GallerySection }) {
+  const { Alone } = section;
+  return (
+    <View style={[styles.page, !section.bleed && styles.padded]} testID={`section-${section.name}`}>
+      <Alone />
+    </View>
+  );
+}
+
+/** Every section one below the other, to browse by hand or scroll a test to. */
+function AllSections() {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.padded}>
+      {gallerySections
+        .filter((s) => !s.hidden)
+        .map((section) => {
+          const { Inline } = section;
+          return (
+            <View
+              key={section.name}
+              style={[styles.inline, section.bleed && styles.bleedBox]}
+              testID={`section-${section.name}`}
+            >
+              <Heading section={section} />
+              <Inline />
+            </View>
+          );
+        })}
+    </ScrollView>
+  );
+}
+
+/**
+ * The component gallery, a test-only build of the app's shared components in each of their states,
+ * inside the providers the app itself mounts. `?section=NAME` shows one section alone.
+ */
+export function GalleryApp() {
+  const [overlay] = useState(() => new ZunaOverlay());
+  const fontsReady = useZunaFonts();
+  const name = requestedSection();
+  const section = findSection(name);
+  return (
+    <View style={styles.root} testID="gallery-root">
+      <SafeAreaProvider style={styles.root}>
+        <ZunaThemeProvider>
+          <L10nScope locale={{ languageCode: 'en' }}>
+            <ToolkitLanguage code="en">
+              <GalleryOverlayContext.Provider value={overlay}>
+                <ZunaOverlayHost overlay={overlay}>
+                  {fontsReady ? (
+                    <View style={styles.root} testID="gallery-ready">
+                      {section ? <SectionPage section={section} /> : <AllSections />}
+                    </View>
+                  ) : null}
+                </ZunaOverlayHost>
+              </GalleryOverlayContext.Provider>
+            </ToolkitLanguage>
+          </L10nScope>
+        </ZunaThemeProvider>
+      </SafeAreaProvider>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: zunaPalette.bg },
+  page: { flex: 1 },
+  padded: { padding: 16 },
+  inline: { marginBottom: 32 },
+  bleedBox: { height: 700, marginHorizontal: -16 },
+  heading: { marginBottom: 12 },
+});

@@ -1,0 +1,66 @@
+import React, { type ComponentType } from 'react';
+
+import { AvatarSection } from './sections/avatar_section';
+import { OtherButtonsSection, PrimaryButtonsSection } from './sections/button_sections';
+import { ChipSection } from './sections/chip_section';
+import { EmptyMoreSection, EmptySection } from './sections/empty_sections';
+import { InputSection } from './sections/input_section';
+import { ListSection } from './sections/list_section';
+import { OverlayOpener, OverlaySection, SheetMotionSection, overlayOpeners } from './sections/overlay_sections';
+import { SkeletonFeedSection, SkeletonGridSection, SkeletonListSection } from './sections/skeleton_sections';
+import { PaletteSection, TypeSection } from './sections/type_section';
+
+export interface GallerySection {
+  /** The value of `?section=`. */
+  readonly name: string;
+  readonly title: string;
+  /** The section on its own page. */
+  readonly Alone: ComponentType;
+  /** The section inside the full gallery; the same as `Alone` unless it opens an overlay. */
+  readonly Inline: ComponentType;
+  /** Edge to edge (no page padding) when shown alone. */
+  readonly bleed?: boolean;
+  /** Left out of the full gallery (benchmark scenes). */
+  readonly hidden?: boolean;
+}
+
+function section(
+  name: string,
+  title: string,
+  Component: ComponentType,
+  extra: Partial<GallerySection> = {},
+): GallerySection {
+  return { name, title, Alone: Component, Inline: Component, ...extra };
+}
+
+function overlay(name: string, title: string): GallerySection {
+  return {
+    name,
+    title,
+    Alone: () => <OverlaySection name={name} />,
+    Inline: () => <OverlayOpener name={name} />,
+  };
+}
+
+/** Every section of the gallery, in its order. */
+export const gallerySections: readonly GallerySection[] = [
+  section('type', 'Text styles', TypeSection),
+  section('palette', 'Palette', PaletteSection),
+  section('buttons', 'Primary buttons', PrimaryButtonsSection),
+  section('buttons-other', 'Secondary, danger and media buttons', OtherButtonsSection),
+  section('chips', 'Chips and badges', ChipSection),
+  section('inputs', 'Text fields', InputSection),
+  section('lists', 'App bar and lists', ListSection),
+  section('empty', 'Empty states', EmptySection),
+  section('empty-more', 'More empty states and the error code', EmptyMoreSection),
+  section('skeleton-list', 'Skeleton boxes and list', SkeletonListSection),
+  section('skeleton-grid', 'Grid skeleton', SkeletonGridSection, { bleed: true }),
+  section('skeleton-feed', 'Feed skeleton', SkeletonFeedSection, { bleed: true }),
+  section('avatars', 'Avatars, painted icons and credits', AvatarSection),
+  ...Object.keys(overlayOpeners).map((name) => overlay(name, name)),
+  section('sheet-motion', 'A sheet opening and closing in a loop', SheetMotionSection, { hidden: true }),
+];
+
+export function findSection(name: string | null): GallerySection | undefined {
+  return gallerySections.find((s) => s.name === name);
+}

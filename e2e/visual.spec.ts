@@ -1,0 +1,169 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+
+import { expect, test, type Page } from '@playwright/test';
+
+/**
+ * The look of the shared components, screenshot by screenshot against the committed references in
+ * visual.spec.ts-snapshots/. The gallery build (npm run export:gallery) is served here on a free port of
+ * its own. Every page runs on a paused clock that the test advances, so each animation is caught at the
+ * same frame on every run: entrances finished, the shimmer band halfway across, the success card still open.
+ */
+
+const startedAt = new Date('2026-03-02T09:00:00Z');
+const frameMs = 16;
+
+let server: ChildProcess | undefined;
+let galleryOrigin = '';
+
+/** A port nobody listens on now, so the test never talks to another checkout's server by mistake. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+async function answers(origin: string): Promise<boolean> {
+  try {
+    return (await fetch(`${origin}/`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+test.beforeAll(async () => {
+  if (!existsSync('dist-gallery/index.html')) {
+    throw new Error('No gallery export in dist-gallery/: run `npm run export:gallery` first.');
+  }
+  const port = Number(process.env.GALLERY_PORT ?? (await freePort()));
+  galleryOrigin = `http://127.0.0.1:${port}`;
+  server = spawn(process.execPath, ['tools/serve_web.mjs', 'dist-gallery'], {
+    env: { ...process.env, WEB_PORT: String(port) },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100 && server.exitCode === null && !(await answers(galleryOrigin)); i++) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  if (server.exitCode !== null || !(await answers(galleryOrigin))) {
+    throw new Error(`The gallery server did not start on ${galleryOrigin}`);
+  }
+});
+
+test.afterAll(() => {
+  server?.kill();
+});
+
+const screenshot = {
+  animations: 'disabled',
+  caret: 'hide',
+  // At the device's pixel ratio, where hairlines are drawn as on a phone. Scaled-down captures also drop
+  // the sheet's backdrop blur now and then.
+  scale: 'device',
+  // A strict colour match, with room for the busy spinners' few edge pixels, which land a frame apart from
+  // run to run; a moved caption or a changed hairline differs in hundreds.
+  threshold: 0.05,
+  maxDiffPixels: 150,
+} as const;
+
+/** Opens one gallery section on a paused clock, with its fonts and pictures loaded, then lets `settleMs` pass. */
+async function openSection(page: Page, name: string, settleMs: number): Promise<void> {
+  await page.clock.install({ time: startedAt });
+  await page.clock.pauseAt(new Date(startedAt.getTime() + 1000));
+  await page.goto(`${galleryOrigin}/?section=${name}`);
+  await expect(page.getByTestId(`section-${name}`)).toBeVisible();
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(
+      [...document.images].map((img) =>
+        img.complete ? null : new Promise((done) => img.addEventListener('load', done, { once: true })),
+      ),
+    );
+  });
+  expect(
+    await page.evaluate(() => document.fonts.check('600 16px "Fredoka"') && document.fonts.check('400 16px "Nunito"')),
+  ).toBe(true);
+  await settle(page, settleMs);
+}
+
+/** Lets the page's own tasks run (two rounds of them); they are not timers, so the paused clock does not hold them. */
+async function flush(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      await new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+/**
+ * Advances the clock by `ms`, one frame at a time. React renders state that a timer or an animation sets in a
+ * task of its own, which the paused clock does not hold; letting those tasks run after every frame keeps the
+ * page's order of events as it is in real time.
+ */
+async function settle(page: Page, ms: number): Promise<void> {
+  for (let passed = 0; passed < ms; passed += frameMs) {
+    await page.clock.runFor(Math.min(frameMs, ms - passed));
+    await flush(page);
+  }
+}
+
+// Each section with the time that passes before the screenshot: 1000 ms lets every entrance finish
+// (sheet 360, confirm 450, toast 240, result 220 with its 420 pop) and keeps a success card, which
+// closes itself at 1600, on screen; 900 ms puts the shimmer band, shown after 300 ms, mid-sweep.
+const sections: readonly [name: string, settleMs: number][] = [
+  ['type', 1000],
+  ['palette', 1000],
+  ['buttons', 1000],
+  ['buttons-other', 1000],
+  ['chips', 1000],
+  ['inputs', 1000],
+  ['lists', 1000],
+  ['empty', 1000],
+  ['empty-more', 1000],
+  ['skeleton-list', 900],
+  ['skeleton-grid', 900],
+  ['skeleton-feed', 900],
+  ['avatars', 1000],
+  ['toast-info', 1000],
+  ['toast-success', 1000],
+  ['toast-error', 1000],
+  ['sheet-fit', 1000],
+  ['sheet-fixed', 1000],
+  ['confirm', 1000],
+  ['confirm-danger', 1000],
+  ['result-success', 1000],
+  ['result-failure', 1000],
+];
+
+test.describe('the shared components look as designed', () => {
+  for (const [name, settleMs] of sections) {
+    test(name, async ({ page }) => {
+      await openSection(page, name, settleMs);
+      await expect(page).toHaveScreenshot(`${name}.png`, screenshot);
+    });
+  }
+
+  test('a focused text field: teal border and the clear button', async ({ page }) => {
+    await openSection(page, 'inputs', 1000);
+    await page.getByTestId('field-counter').click();
+    await settle(page, 400);
+    await expect(page).toHaveScreenshot('inputs-focused.png', screenshot);
+  });
+
+  test('buttons held down: shrunk, and the outlined one with its pressed outline', async ({ page }) => {
+    await openSection(page, 'buttons-other', 1000);
+    const box = await page.getByTestId('secondary-label').boundingBox();
+    expect(box).not.toBeNull();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await page.mouse.down();
+    await settle(page, 300);
+    await expect(page).toHaveScreenshot('buttons-other-pressed.png', screenshot);
+    await page.mouse.up();
+  });
+});
