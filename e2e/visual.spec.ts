@@ -56,6 +56,15 @@ test.afterAll(() => {
   server?.kill();
 });
 
+// The phone the references were taken on, whatever the other browser tests use.
+test.use({
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'en-US',
+});
+
 const screenshot = {
   animations: 'disabled',
   caret: 'hide',
