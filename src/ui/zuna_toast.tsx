@@ -103,7 +103,14 @@ function ToastView({ message, options, duration, onDone }: { message: string; op
       <ZunaIcon source={options.icon ?? zunaIcons.checkRounded} size={17} color={argb(0xffffffff)} />
     </View>
   ) : (
-    <ZunaIcon source={options.icon ?? (kind === ToastKind.error ? zunaIcons.errorRounded : zunaIcons.infoRounded)} size={18} color={markColor} />
+    // A bare icon would shrink to make room for a message that wraps; its box keeps it at full size.
+    <View style={styles.mark}>
+      <ZunaIcon
+        source={options.icon ?? (kind === ToastKind.error ? zunaIcons.errorRounded : zunaIcons.infoRounded)}
+        size={18}
+        color={markColor}
+      />
+    </View>
   );
 
   return (
@@ -147,7 +154,8 @@ function ToastView({ message, options, duration, onDone }: { message: string; op
 const styles = StyleSheet.create({
   band: { position: 'absolute', left: 24, right: 24, alignItems: 'center' },
   box: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  successMark: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  successMark: { width: 24, height: 24, borderRadius: 12, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  mark: { width: 18, height: 18, flexShrink: 0 },
   message: { flexShrink: 1 },
   action: { marginLeft: 12 },
 });

@@ -21,7 +21,7 @@ function Navigator({ canGoBack, children }: { canGoBack: boolean; children: Reac
 function ThemedSwitch({ initial }: { initial: boolean }) {
   const [on, setOn] = useState(initial);
   const look = useZunaComponents().switch(on);
-  return <Switch value={on} onValueChange={setOn} thumbColor={look.thumbColor} trackColor={look.trackColor} />;
+  return <Switch value={on} onValueChange={setOn} {...look} />;
 }
 
 const tap = () => {};

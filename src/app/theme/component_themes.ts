@@ -98,6 +98,8 @@ export interface ZunaComponentThemes {
   };
   readonly switch: (selected: boolean) => {
     readonly thumbColor: string;
+    /** The thumb of a switch that is on, for the web build, whose switch keeps that colour apart. */
+    readonly activeThumbColor: string;
     readonly trackColor: { readonly true: string; readonly false: string };
     readonly style: ViewStyle;
   };
@@ -300,6 +302,7 @@ export function buildComponentThemes(c: ZunaColors, t: ZunaText, s: ZunaSpacing)
     },
     switch: (selected) => ({
       thumbColor: selected ? c.onAccent : c.textMuted,
+      activeThumbColor: c.onAccent,
       trackColor: { true: c.amber, false: c.surfaceHighest },
       style: {},
     }),
