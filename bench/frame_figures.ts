@@ -3,31 +3,19 @@
  * the time from navigation to the first frame of the splash and to the feed shown, the latter beside the floor
  * the splash sets (1200 ms on screen plus the 240 ms fade), and the size of the JavaScript bundle.
  */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+
+import { launchChromium, serveFolder } from './browser_kit';
 
 import { startStubServer } from '../tools/stub_api/server';
 import { median } from './stats';
 
-const findChromium = require('../tools/find_chromium.cjs') as () => string;
-
 const root = resolve('dist');
 const splashFloorMs = 1200 + 240;
-
-function serve(port: number): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = extname(file) === '.js' ? 'text/javascript' : extname(file) === '.html' ? 'text/html' : '';
-    response.writeHead(200, type ? { 'Content-Type': type } : {}).end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
 
 // Notes, against the page's own clock (0 = navigation start), when each screen first appears.
 const watchScreens = `(() => {
@@ -70,17 +58,13 @@ export async function frameFigures(runs: number): Promise<Record<string, unknown
     process.exit(2);
   }
   const stub = await startStubServer(Number(process.env.STUB_API_PORT ?? 8787));
-  const web = await serve(0);
-  const port = (web.address() as { port: number }).port;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const web = await serveFolder(root);
+  const browser = await launchChromium();
   const results: { splash: number; feed: number }[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       stub.state.reset();
-      results.push(await measure(browser, `http://127.0.0.1:${port}/`));
+      results.push(await measure(browser, `${web.origin}/`));
     }
   } finally {
     await browser.close();

@@ -6,15 +6,14 @@
  * A still page of the same build, measured in the same run, gives the share these machines drop anyway, and
  * the sheet once more without its backdrop blur shows how much of its share the blur accounts for.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+
+import { launchChromium, serveFolder } from './browser_kit';
 
 import { median } from './stats';
-
-const findChromium = require('../tools/find_chromium.cjs') as () => string;
 
 const root = resolve('dist-gallery');
 const windowMs = 3000;
@@ -39,26 +38,6 @@ const scenes = {
 } satisfies Record<string, SceneSetup>;
 
 type Scene = keyof typeof scenes;
-
-const types: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.ttf': 'font/ttf',
-};
-
-function serve(): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = types[extname(file)];
-    response.writeHead(200, type ? { 'Content-Type': type } : {}).end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
 
 export interface FrameWindow {
   readonly frames: number;
@@ -115,12 +94,9 @@ export async function galleryFigures(runs: number): Promise<Record<string, unkno
   if (!existsSync(join(root, 'index.html'))) {
     return { skipped: 'No gallery export in dist-gallery/: run `npm run export:gallery` first.' };
   }
-  const web = await serve();
-  const origin = `http://127.0.0.1:${(web.address() as { port: number }).port}`;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const web = await serveFolder(root);
+  const origin = web.origin;
+  const browser = await launchChromium();
   const windows = Object.fromEntries(Object.keys(scenes).map((scene) => [scene, [] as FrameWindow[]])) as Record<
     Scene,
     FrameWindow[]

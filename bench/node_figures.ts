@@ -16,7 +16,11 @@ function feedPageJson(count: number): string {
     entry_kind: 'h5',
     entry_url: `https://games.example/${i}/index.html`,
     orientation: 'portrait',
-    video: { url: `https://cdn.example/clip/${i}.mp4`, hd_url: `https://cdn.example/clip/${i}_hd.mp4`, duration_ms: 8000 },
+    video: {
+      url: `https://cdn.example/clip/${i}.mp4`,
+      hd_url: `https://cdn.example/clip/${i}_hd.mp4`,
+      duration_ms: 8000,
+    },
     leaderboard: { format: 'score', top: [{ rank: 1, nickname: 'Mika', score: 9120 }] },
     play_mode: 'solo',
     released_at: '2026-11-02T10:00:00Z',

@@ -4,6 +4,7 @@
  * existing web export in dist/. Prints JSON.
  */
 import { frameFigures } from './frame_figures';
+import { languageFigures } from './language_figures';
 import { galleryFigures } from './gallery_figures';
 import { networkFigures } from './network_figures';
 import { nodeFigures } from './node_figures';
@@ -11,8 +12,14 @@ import { webFigures } from './web_figures';
 
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
-  const result = { runs, node: await nodeFigures(runs),
-    network: await networkFigures(runs), web: await webFigures(runs), frame: await frameFigures(runs) };
+  const result = {
+    runs,
+    node: await nodeFigures(runs),
+    network: await networkFigures(runs),
+    web: await webFigures(runs),
+    frame: await frameFigures(runs),
+    language: await languageFigures(runs),
+  };
   Object.assign(result, { gallery: await galleryFigures(runs) });
   process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }

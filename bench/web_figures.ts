@@ -3,17 +3,16 @@
  * the JavaScript it loads (gzip bytes) and the time from navigation to the first screen, next to a baseline
  * page served and measured in the same run.
  */
-import { existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
+
+import { launchChromium, serveFolder } from './browser_kit';
 
 import { startStubServer } from '../tools/stub_api/server';
 import { median } from './stats';
-
-const findChromium = require('../tools/find_chromium.cjs') as () => string;
 
 const root = resolve('dist');
 const firstScreen = '[data-testid="app-root"]';
@@ -22,20 +21,6 @@ const baselineHtml = `<!doctype html><html><head><meta name="viewport" content="
 <script src="/__baseline.js"></script></head><body style="background:#0B0B0B"></body></html>`;
 const baselineJs = `document.addEventListener('DOMContentLoaded',()=>{const d=document.createElement('div');
 d.setAttribute('data-testid','app-root');d.textContent='baseline';document.body.appendChild(d);});`;
-
-function serve(port: number): Promise<Server> {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    if (path === '/__baseline') return void response.writeHead(200, { 'Content-Type': 'text/html' }).end(baselineHtml);
-    if (path === '/__baseline.js')
-      return void response.writeHead(200, { 'Content-Type': 'text/javascript' }).end(baselineJs);
-    let file = normalize(join(root, path));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-    const type = extname(file) === '.js' ? 'text/javascript' : extname(file) === '.html' ? 'text/html' : '';
-    response.writeHead(200, type ? { 'Content-Type': type } : {}).end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
-}
 
 async function measure(browser: Browser, url: string): Promise<{ ms: number; jsGzipBytes: number }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
@@ -64,19 +49,21 @@ export async function webFigures(runs: number): Promise<Record<string, unknown>>
     process.exit(2);
   }
   const stub = await startStubServer(Number(process.env.STUB_API_PORT ?? 8787));
-  const web = await serve(Number(process.env.WEB_PORT ?? 8790));
-  const port = (web.address() as { port: number }).port;
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
-  });
+  const web = await serveFolder(root, Number(process.env.WEB_PORT ?? 8790), (path) =>
+    path === '/__baseline'
+      ? { body: baselineHtml, type: 'text/html' }
+      : path === '/__baseline.js'
+        ? { body: baselineJs, type: 'text/javascript' }
+        : undefined,
+  );
+  const browser = await launchChromium();
   const app: { ms: number; jsGzipBytes: number }[] = [];
   const baseline: { ms: number; jsGzipBytes: number }[] = [];
   try {
     for (let i = 0; i < runs; i++) {
       stub.state.reset();
-      baseline.push(await measure(browser, `http://127.0.0.1:${port}/__baseline`));
-      app.push(await measure(browser, `http://127.0.0.1:${port}/`));
+      baseline.push(await measure(browser, `${web.origin}/__baseline`));
+      app.push(await measure(browser, `${web.origin}/`));
     }
   } finally {
     await browser.close();
