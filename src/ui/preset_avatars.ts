@@ -10,24 +10,24 @@ export const PresetAvatars = {
 
   /** The bundled picture's path for an id, after normalising it. */
   asset(id: string | null | undefined): string {
-    return `assets/images/avatars/${PresetAvatars.normalize(id)}.webp`;
+    return `assets/avatars/${PresetAvatars.normalize(id)}.webp`;
   },
 };
 
 // Bundled files need static requires; keyed by the path `asset` gives.
 const files: Record<string, number> = {
-  'assets/images/avatars/a01.webp': require('../../assets/images/avatars/a01.webp'),
-  'assets/images/avatars/a02.webp': require('../../assets/images/avatars/a02.webp'),
-  'assets/images/avatars/a03.webp': require('../../assets/images/avatars/a03.webp'),
-  'assets/images/avatars/a04.webp': require('../../assets/images/avatars/a04.webp'),
-  'assets/images/avatars/a05.webp': require('../../assets/images/avatars/a05.webp'),
-  'assets/images/avatars/a06.webp': require('../../assets/images/avatars/a06.webp'),
-  'assets/images/avatars/a07.webp': require('../../assets/images/avatars/a07.webp'),
-  'assets/images/avatars/a08.webp': require('../../assets/images/avatars/a08.webp'),
-  'assets/images/avatars/a09.webp': require('../../assets/images/avatars/a09.webp'),
-  'assets/images/avatars/a10.webp': require('../../assets/images/avatars/a10.webp'),
-  'assets/images/avatars/a11.webp': require('../../assets/images/avatars/a11.webp'),
-  'assets/images/avatars/a12.webp': require('../../assets/images/avatars/a12.webp'),
+  'assets/avatars/a01.webp': require('../../assets/avatars/a01.webp'),
+  'assets/avatars/a02.webp': require('../../assets/avatars/a02.webp'),
+  'assets/avatars/a03.webp': require('../../assets/avatars/a03.webp'),
+  'assets/avatars/a04.webp': require('../../assets/avatars/a04.webp'),
+  'assets/avatars/a05.webp': require('../../assets/avatars/a05.webp'),
+  'assets/avatars/a06.webp': require('../../assets/avatars/a06.webp'),
+  'assets/avatars/a07.webp': require('../../assets/avatars/a07.webp'),
+  'assets/avatars/a08.webp': require('../../assets/avatars/a08.webp'),
+  'assets/avatars/a09.webp': require('../../assets/avatars/a09.webp'),
+  'assets/avatars/a10.webp': require('../../assets/avatars/a10.webp'),
+  'assets/avatars/a11.webp': require('../../assets/avatars/a11.webp'),
+  'assets/avatars/a12.webp': require('../../assets/avatars/a12.webp'),
 };
 
 /** The bundled module of a preset path, or none for a path the app does not ship. */

@@ -47,12 +47,12 @@ describe('screenDecodeWidth', () => {
 describe('preset avatars', () => {
   it.each([['a13'], [''], ['A01'], [undefined], [null]])('%p falls back to a01', (id) => {
     expect(PresetAvatars.normalize(id)).toBe('a01');
-    expect(PresetAvatars.asset(id)).toBe('assets/images/avatars/a01.webp');
+    expect(PresetAvatars.asset(id)).toBe('assets/avatars/a01.webp');
   });
 
   it('keeps a known id and lists all twelve in order', () => {
     expect(PresetAvatars.normalize('a07')).toBe('a07');
-    expect(PresetAvatars.asset('a12')).toBe('assets/images/avatars/a12.webp');
+    expect(PresetAvatars.asset('a12')).toBe('assets/avatars/a12.webp');
     expect(PresetAvatars.ids).toEqual(Array.from({ length: 12 }, (_, i) => `a${String(i + 1).padStart(2, '0')}`));
   });
 });
