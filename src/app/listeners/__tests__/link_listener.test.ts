@@ -2,24 +2,11 @@ import type { Analytics } from '../../../core/analytics/analytics';
 import { GameTarget, PageTarget, TabTarget, type DeepLinkTarget } from '../../../core/deeplink/deep_link_target';
 import { Container } from '../../../core/providers/container';
 import { analyticsProvider } from '../../../core/providers/providers';
-import { Broadcast } from '../../../core/push/broadcast';
 import type { AppLinks } from '../app_links_source';
 import { attachLinkListener } from '../link_listener';
-import type { ListenerRouter } from '../listener_router';
 import type { DeepLinkSource } from '../listener_services';
-
-class TestRouter implements ListenerRouter {
-  location = '/splash';
-  isReady = true;
-  private readonly _changes = new Broadcast<void>();
-  addListener(listener: () => void) {
-    return this._changes.listen(listener);
-  }
-  go(location: string) {
-    this.location = location;
-    this._changes.add();
-  }
-}
+import { Broadcast } from '../../../core/push/broadcast';
+import { TestRouter } from './listener_fakes';
 
 function setUp() {
   const events: [string, Record<string, unknown>][] = [];

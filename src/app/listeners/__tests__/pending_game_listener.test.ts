@@ -1,17 +1,14 @@
 import { setUpStubServer } from '../../../../tools/stub_api/test_support';
 import { setPendingGame } from '../../../../tools/stub_api/routes/pending_game';
 import type { Analytics } from '../../../core/analytics/analytics';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
+import { Guest, LoggedIn } from '../../../core/auth/auth_state';
 import { TokenStore } from '../../../core/auth/token_store';
 import { GameTarget, type DeepLinkTarget } from '../../../core/deeplink/deep_link_target';
 import { ApiClient, ClientContext } from '../../../core/network/api_client';
 import { Container } from '../../../core/providers/container';
 import { analyticsProvider, authSessionProvider, sharedPrefsProvider } from '../../../core/providers/providers';
-import { Broadcast } from '../../../core/push/broadcast';
 import { memoryPrefs, type Prefs } from '../../../core/storage/prefs';
 import { AuthRepository, authRepositoryProvider } from '../../../data/repositories/auth_repository';
-import type { ListenerRouter } from '../listener_router';
 import type { DeepLinkSource } from '../listener_services';
 import {
   attachPendingGameListener,
@@ -21,27 +18,9 @@ import {
   playReferrerKey,
 } from '../pending_game_listener';
 import { parseReferrer } from '../referrer_params';
+import { TestRouter, TestSession } from './listener_fakes';
 
 const stub = setUpStubServer();
-
-class TestRouter implements ListenerRouter {
-  location = '/splash';
-  isReady = true;
-  private readonly _changes = new Broadcast<void>();
-  addListener(listener: () => void) {
-    return this._changes.listen(listener);
-  }
-  go(location: string) {
-    this.location = location;
-    this._changes.add();
-  }
-}
-
-class TestSession extends AuthSession {
-  set(state: AuthState) {
-    this.state = state;
-  }
-}
 
 type Referrer = () => Promise<string | undefined>;
 

@@ -1,39 +1,18 @@
 import type { Analytics } from '../../../core/analytics/analytics';
-import { AuthSession } from '../../../core/auth/auth_session';
-import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
+import { Guest, LoggedIn } from '../../../core/auth/auth_state';
 import { PageTarget, type DeepLinkTarget } from '../../../core/deeplink/deep_link_target';
 import { ClientContext } from '../../../core/network/api_client';
 import { Container } from '../../../core/providers/container';
 import { analyticsProvider, authSessionProvider } from '../../../core/providers/providers';
-import { Broadcast } from '../../../core/push/broadcast';
 import { PushConfig } from '../../../core/push/push_config';
 import { pushServiceProvider, PushService } from '../../../core/push/push_service';
 import { StandInPushMessaging, type PushSetup } from '../../../core/push/stand_in_push_messaging';
 import { memoryPrefs } from '../../../core/storage/prefs';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 import { ZunaToast } from '../../../ui/zuna_toast';
-import type { ListenerRouter } from '../listener_router';
 import type { DeepLinkSource } from '../listener_services';
 import { attachPushListener } from '../push_listener';
-
-class TestRouter implements ListenerRouter {
-  location = '/splash';
-  isReady = true;
-  private readonly _changes = new Broadcast<void>();
-  addListener(listener: () => void) {
-    return this._changes.listen(listener);
-  }
-  go(location: string) {
-    this.location = location;
-    this._changes.add();
-  }
-}
-
-class TestSession extends AuthSession {
-  set(state: AuthState) {
-    this.state = state;
-  }
-}
+import { TestRouter, TestSession } from './listener_fakes';
 
 const config = new PushConfig({ apiKey: 'k', appId: 'a', messagingSenderId: 's', projectId: 'p' });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

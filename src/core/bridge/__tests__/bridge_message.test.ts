@@ -1,13 +1,19 @@
 import vm from 'node:vm';
 
 import { BridgeMessage, type BridgeData } from '../bridge_message';
+import { seededRandom } from '../../../../jest/seeded_random';
 
 describe('BridgeMessage.tryParse', () => {
   it.each<[string, string, string, BridgeData]>([
     ['version 1 with empty data', '{"v":1,"type":"hello","data":{}}', 'hello', {}],
     ['no version and no data', '{"type":"ready"}', 'ready', {}],
     ['another version, data kept', '{"v":2,"type":"score","data":{"value":120}}', 'score', { value: 120 }],
-    ['a version of another kind', '{"v":"x","type":"score","data":{"a":[1,{"b":null}]}}', 'score', { a: [1, { b: null }] }],
+    [
+      'a version of another kind',
+      '{"v":"x","type":"score","data":{"a":[1,{"b":null}]}}',
+      'score',
+      { a: [1, { b: null }] },
+    ],
     ['data as a list', '{"type":"progress","data":[1,2]}', 'progress', {}],
     ['data as text', '{"type":"progress","data":"50"}', 'progress', {}],
     ['data null', '{"type":"progress","data":null}', 'progress', {}],
@@ -51,7 +57,11 @@ describe('BridgeMessage.toJson and toJs', () => {
   });
 
   it.each([
-    ['pause', { reason: 'background' }, 'window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on("pause",{"reason":"background"});'],
+    [
+      'pause',
+      { reason: 'background' },
+      'window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on("pause",{"reason":"background"});',
+    ],
     ['resume', {}, 'window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on("resume",{});'],
   ])('delivers %s as the exact statement', (type, data, script) => {
     expect(new BridgeMessage(type, data).toJs()).toBe(script);
@@ -93,27 +103,38 @@ describe('BridgeMessage.toJson and toJs', () => {
   });
 });
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('BridgeMessage.tryParse on random text', () => {
-  const pieces = ['{', '}', '[', ']', '"', ':', ',', '"type"', '"data"', '"v"', '1', 'null', 'true', '"__proto__"', '\\', '\\u', '\u2028', '\ud800', ' ', 'x'];
+  const pieces = [
+    '{',
+    '}',
+    '[',
+    ']',
+    '"',
+    ':',
+    ',',
+    '"type"',
+    '"data"',
+    '"v"',
+    '1',
+    'null',
+    'true',
+    '"__proto__"',
+    '\\',
+    '\\u',
+    '\u2028',
+    '\ud800',
+    ' ',
+    'x',
+  ];
 
   it('never throws, and whatever it accepts has a non-empty type and object data', () => {
-    const next = mulberry32(7);
+    const next = seededRandom(7);
     for (let i = 0; i < 4000; i++) {
       let text = '';
       const length = Math.floor(next() * 16);
       for (let j = 0; j < length; j++) {
-        text += next() < 0.7 ? pieces[Math.floor(next() * pieces.length)] : String.fromCharCode(Math.floor(next() * 0x10000));
+        text +=
+          next() < 0.7 ? pieces[Math.floor(next() * pieces.length)] : String.fromCharCode(Math.floor(next() * 0x10000));
       }
       let message: BridgeMessage | undefined;
       expect(() => {

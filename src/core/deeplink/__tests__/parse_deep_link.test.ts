@@ -10,6 +10,7 @@ import {
 } from '../deep_link_target';
 import { maxLinkLength } from '../link_uri';
 import { parseDeepLink } from '../parse_deep_link';
+import { seededRandom } from '../../../../jest/seeded_random';
 
 // The build settings of tests: site host zuna.world, app host play.zuna.world.
 
@@ -130,28 +131,47 @@ describe('parseDeepLink: web links', () => {
   });
 });
 
-// A small seeded generator, so a failing case can be replayed.
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 describe('parseDeepLink on random text', () => {
-  const pieces = ['zuna://', 'https://', 'http://', 'zuna.world', 'play.zuna.world', '/', '//', '?', '&', '=', '#', '%', '%2F', '%zz', '+', ' ', '@', ':', '\\', 'm', 'p', 'g', 'pass', 'game_id', '\u2028', '\u0000', '\uD800', '日本', '..'];
+  const pieces = [
+    'zuna://',
+    'https://',
+    'http://',
+    'zuna.world',
+    'play.zuna.world',
+    '/',
+    '//',
+    '?',
+    '&',
+    '=',
+    '#',
+    '%',
+    '%2F',
+    '%zz',
+    '+',
+    ' ',
+    '@',
+    ':',
+    '\\',
+    'm',
+    'p',
+    'g',
+    'pass',
+    'game_id',
+    '\u2028',
+    '\u0000',
+    '\uD800',
+    '日本',
+    '..',
+  ];
 
   it('never throws and only ever gives a known target', () => {
-    const next = mulberry32(20240611);
+    const next = seededRandom(20240611);
     for (let i = 0; i < 4000; i++) {
       let text = '';
       const length = Math.floor(next() * 12);
       for (let j = 0; j < length; j++) {
-        text += next() < 0.6 ? pieces[Math.floor(next() * pieces.length)] : String.fromCharCode(Math.floor(next() * 0x3000));
+        text +=
+          next() < 0.6 ? pieces[Math.floor(next() * pieces.length)] : String.fromCharCode(Math.floor(next() * 0x3000));
       }
       let target: DeepLinkTarget | undefined;
       expect(() => {
