@@ -11,13 +11,22 @@ import { TestRouter } from './listener_fakes';
 function setUp() {
   const events: [string, Record<string, unknown>][] = [];
   const container = new Container({
-    overrides: [analyticsProvider.overrideWith({ track: (e: string, p: Record<string, unknown>) => events.push([e, p]) } as unknown as Analytics)],
+    overrides: [
+      analyticsProvider.overrideWith({
+        track: (e: string, p: Record<string, unknown>) => events.push([e, p]),
+      } as unknown as Analytics),
+    ],
   });
   const router = new TestRouter();
   const opened: [DeepLinkTarget, DeepLinkSource][] = [];
   const incoming = new Broadcast<string>();
   const links: AppLinks = { listen: (l) => incoming.listen(l) };
-  const detach = attachLinkListener(container, router, { openDeepLink: async (t, s) => void opened.push([t, s]) }, links);
+  const detach = attachLinkListener(
+    container,
+    router,
+    { openDeepLink: async (t, s) => void opened.push([t, s]) },
+    links,
+  );
   return { events, router, opened, link: (text: string) => incoming.add(text), detach };
 }
 
@@ -49,11 +58,36 @@ describe('link listener', () => {
   });
 
   it.each([
-    ['another scheme', 'mailto:someone@example.com', { scheme: 'mailto', host: '', path: 'someone@example.com', handled: false }, undefined],
-    ['an app host the app does not know', 'zuna://settings/x', { scheme: 'zuna', host: 'settings', path: '/x', handled: false }, undefined],
-    ['an outside address', 'https://example.com/a', { scheme: 'https', host: 'example.com', path: '/a', handled: true }, 'external'],
-    ['a pass link, its code hidden', 'zuna://pass/P9SECRET', { scheme: 'zuna', host: 'pass', path: '/:pass', handled: true }, 'pass'],
-    ['a site pass link, its code hidden', 'https://zuna.world/p/P9SECRET', { scheme: 'https', host: 'zuna.world', path: '/p/:pass', handled: true }, 'pass'],
+    [
+      'another scheme',
+      'mailto:someone@example.com',
+      { scheme: 'mailto', host: '', path: 'someone@example.com', handled: false },
+      undefined,
+    ],
+    [
+      'an app host the app does not know',
+      'zuna://settings/x',
+      { scheme: 'zuna', host: 'settings', path: '/x', handled: false },
+      undefined,
+    ],
+    [
+      'an outside address',
+      'https://example.com/a',
+      { scheme: 'https', host: 'example.com', path: '/a', handled: true },
+      'external',
+    ],
+    [
+      'a pass link, its code hidden',
+      'zuna://pass/P9SECRET',
+      { scheme: 'zuna', host: 'pass', path: '/:pass', handled: true },
+      'pass',
+    ],
+    [
+      'a site pass link, its code hidden',
+      'https://zuna.world/p/P9SECRET',
+      { scheme: 'https', host: 'zuna.world', path: '/p/:pass', handled: true },
+      'pass',
+    ],
   ])('records %s', (_name, text, props, openedKind) => {
     const { events, router, opened, link } = setUp();
     router.go('/feed');

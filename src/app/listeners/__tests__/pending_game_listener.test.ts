@@ -32,7 +32,9 @@ function setUp(options: { prefs?: Prefs; referrer?: Referrer } = {}) {
   const container = new Container({
     overrides: [
       sharedPrefsProvider.overrideWith(prefs),
-      analyticsProvider.overrideWith({ track: (e: string, p: Record<string, unknown>) => events.push([e, p]) } as unknown as Analytics),
+      analyticsProvider.overrideWith({
+        track: (e: string, p: Record<string, unknown>) => events.push([e, p]),
+      } as unknown as Analytics),
       authSessionProvider.overrideWith(() => new TestSession()),
       authRepositoryProvider.overrideWith(new AuthRepository(api)),
     ],
@@ -46,7 +48,12 @@ function setUp(options: { prefs?: Prefs; referrer?: Referrer } = {}) {
     return (options.referrer ?? (async () => undefined))();
   };
   const attach = () =>
-    attachPendingGameListener(container, router, { openDeepLink: async (t, s) => void opened.push([t, s]) }, readReferrer);
+    attachPendingGameListener(
+      container,
+      router,
+      { openDeepLink: async (t, s) => void opened.push([t, s]) },
+      readReferrer,
+    );
   /** Signs a seeded user in: the stand-in's tokens first, then the state, as a sign-in does. */
   const signIn = async (userId: string) => {
     const pair = await stub.login(userId);
@@ -67,10 +74,18 @@ describe('parseReferrer', () => {
     ['none', undefined, {}],
     ['blanks', '   ', {}],
     ['kept keys only, in order', 'x=1&utm_source=web&ref=INV&zz=2', { utm_source: 'web', ref: 'INV' }],
-    ['values decoded and trimmed', 'utm_campaign=spring+sale%21&game_id=%20g001%20', { utm_campaign: 'spring sale!', game_id: 'g001' }],
+    [
+      'values decoded and trimmed',
+      'utm_campaign=spring+sale%21&game_id=%20g001%20',
+      { utm_campaign: 'spring sale!', game_id: 'g001' },
+    ],
     ['a blank game id dropped', 'game_id=%20%20&utm_medium=cpc', { utm_medium: 'cpc' }],
     ['a malformed escape gives nothing', 'utm_source=web&ref=%E0%A4', {}],
-    ['every kept key', 'game_id=g&utm_source=s&utm_medium=m&utm_campaign=c&utm_content=t&ref=r', { game_id: 'g', utm_source: 's', utm_medium: 'm', utm_campaign: 'c', utm_content: 't', ref: 'r' }],
+    [
+      'every kept key',
+      'game_id=g&utm_source=s&utm_medium=m&utm_campaign=c&utm_content=t&ref=r',
+      { game_id: 'g', utm_source: 's', utm_medium: 'm', utm_campaign: 'c', utm_content: 't', ref: 'r' },
+    ],
   ])('%s', (_name, referrer, expected) => {
     expect(parseReferrer(referrer)).toEqual(expected);
   });
@@ -82,7 +97,9 @@ describe('pending-game listener: the install referrer', () => {
     const first = setUp({ prefs, referrer: async () => 'utm_source=web' });
     first.attach();
     await settle();
-    expect(first.events).toEqual([['app_first_open', { stage: 'install', source: 'play_referrer', utm_source: 'web' }]]);
+    expect(first.events).toEqual([
+      ['app_first_open', { stage: 'install', source: 'play_referrer', utm_source: 'web' }],
+    ]);
     expect(prefs.getBool(firstOpenKey)).toBe(true);
     const second = setUp({ prefs, referrer: async () => 'utm_source=web' });
     second.attach();
@@ -100,7 +117,10 @@ describe('pending-game listener: the install referrer', () => {
   });
 
   it('never replaces a referral code that is already stored', async () => {
-    const { prefs, attach } = setUp({ prefs: memoryPrefs({ [pendingRefKey]: 'EARLIER' }), referrer: async () => 'ref=LATER' });
+    const { prefs, attach } = setUp({
+      prefs: memoryPrefs({ [pendingRefKey]: 'EARLIER' }),
+      referrer: async () => 'ref=LATER',
+    });
     attach();
     await settle();
     expect(prefs.getString(pendingRefKey)).toBe('EARLIER');
@@ -198,7 +218,10 @@ describe('pending-game listener: the server’s pending game', () => {
     expect(deletes()).toHaveLength(1);
     expect(opened).toEqual([]);
     expect(events).toEqual([
-      ['app_first_open', { stage: 'login', game_id: 'g007', source: 'play_referrer', referrer: { game_id: 'g007', utm_source: 'web' } }],
+      [
+        'app_first_open',
+        { stage: 'login', game_id: 'g007', source: 'play_referrer', referrer: { game_id: 'g007', utm_source: 'web' } },
+      ],
     ]);
   });
 

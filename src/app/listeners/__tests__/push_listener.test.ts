@@ -31,7 +31,9 @@ function setUp(options: { setup?: PushSetup; pushOff?: boolean; signedIn?: strin
   );
   const container = new Container({
     overrides: [
-      analyticsProvider.overrideWith({ track: (e: string, p: Record<string, unknown>) => events.push([e, p]) } as unknown as Analytics),
+      analyticsProvider.overrideWith({
+        track: (e: string, p: Record<string, unknown>) => events.push([e, p]),
+      } as unknown as Analytics),
       pushServiceProvider.overrideWith(service),
       authSessionProvider.overrideWith(() => new TestSession()),
     ],
