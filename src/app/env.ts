@@ -90,12 +90,24 @@ export class Env {
     return parsed.pathname === launcher.pathname || parsed.pathname === `${launcher.pathname}/`;
   }
 
+  /**
+   * Whether a page may be opened with the one-time web code that signs the user in: only over https and
+   * only on the site host itself, never a subdomain or a look-alike, since the code hands over the session.
+   */
+  static mayCarryWebCode(url: string): boolean {
+    const parsed = parse(url);
+    return (
+      !!parsed && parsed.protocol === 'https:' && parsed.hostname.toLowerCase() === Env.siteHost && !parsed.username
+    );
+  }
+
   /** Whether a site URL means that the player leaves the game. */
   static isLeaveUrl(uri: URL | string): boolean {
     const parsed = typeof uri === 'string' ? parse(uri) : uri;
     if (!parsed) return false;
     return (
-      parsed.hostname.toLowerCase() === Env.siteHost && ['/exit', '/exit/', '/games', '/games/'].includes(parsed.pathname)
+      parsed.hostname.toLowerCase() === Env.siteHost &&
+      ['/exit', '/exit/', '/games', '/games/'].includes(parsed.pathname)
     );
   }
 

@@ -54,4 +54,18 @@ describe('build settings', () => {
   ])('%s is a sign-in page of the API: %p', (url, expected) => {
     expect(Env.isShellLogin(new URL(url))).toBe(expected);
   });
+
+  it.each([
+    [`https://${Env.siteHost}/studio/`, true],
+    [`https://${Env.siteHost.toUpperCase()}/credits?x=1`, true],
+    [`http://${Env.siteHost}/studio/`, false],
+    [`https://sub.${Env.siteHost}/studio/`, false],
+    [`https://${Env.siteHost}.evil.example/`, false],
+    [`https://evil${Env.siteHost}/`, false],
+    [`https://user@${Env.siteHost}/`, false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('%s may carry the one-time web code: %p', (url, expected) => {
+    expect(Env.mayCarryWebCode(url)).toBe(expected);
+  });
 });
