@@ -247,9 +247,8 @@ export function ZunaMediaButton({ onTap, semanticLabel, style, testID }: ZunaMed
           importantForAccessibility="no-hide-descendants"
         >
           <View style={styles.iconShadow}>
-            <ZunaIcon source={zunaIcons.closeRounded} size={22} color={argb(0x8c000000)} />
+            <ZunaIcon source={zunaIcons.closeRounded} size={22} color={c.text} />
           </View>
-          <ZunaIcon source={zunaIcons.closeRounded} size={22} color={c.text} />
         </View>
       </PressScale>
     </Pressable>
@@ -276,6 +275,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: '0px 2px 10px 0px #00000059',
   },
-  // The glyph's own shadow: a dark copy one pixel lower.
-  iconShadow: { position: 'absolute', transform: [{ translateY: 1 }] },
+  // The glyph's own shadow, drawn around its shape (not its box).
+  iconShadow: { filter: 'drop-shadow(0px 1px 4px #0000008C)' },
 });
