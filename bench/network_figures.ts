@@ -4,18 +4,10 @@ import axios from 'axios';
 import { Analytics } from '../src/core/analytics/analytics';
 import { TokenStore } from '../src/core/auth/token_store';
 import { ApiClient, ClientContext } from '../src/core/network/api_client';
+import { memorySecureStore } from '../src/core/platform/memory_secure_store';
 import { memoryPrefs } from '../src/core/storage/prefs';
 import { startStubServer } from '../tools/stub_api/server';
 import { median, medianMs } from './stats';
-
-const memorySecrets = () => {
-  const values = new Map<string, string>();
-  return {
-    get: async (k: string) => values.get(k),
-    set: async (k: string, v: string) => void values.set(k, v),
-    remove: async (k: string) => void values.delete(k),
-  };
-};
 
 let counter = 0;
 
@@ -60,7 +52,7 @@ export async function networkFigures(runs: number): Promise<Record<string, unkno
   try {
     const client = new ApiClient(
       new ClientContext('bench-device', '1.0.0+1', 'en'),
-      new TokenStore(memorySecrets()),
+      new TokenStore(memorySecureStore()),
       async () => {},
       { baseUrl: stub.apiBase },
     );

@@ -1,3 +1,5 @@
+import { memorySecureStore } from './memory_secure_store';
+
 /** A store for small secrets that survive restarts where the platform can keep them safe. */
 export interface SecureStore {
   get(key: string): Promise<string | undefined>;
@@ -10,14 +12,5 @@ export interface SecureStore {
  * (a reload signs the user out), never in localStorage where any script on the origin could read them.
  */
 export function platformSecureStore(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    get: async (key) => values.get(key),
-    set: async (key, value) => {
-      values.set(key, value);
-    },
-    remove: async (key) => {
-      values.delete(key);
-    },
-  };
+  return memorySecureStore();
 }

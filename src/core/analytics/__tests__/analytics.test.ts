@@ -17,8 +17,6 @@ import {
 import { memoryPrefs, type Prefs } from '../../storage/prefs';
 import { Analytics, eventsQueueKey, lastActiveKey, type EventRecord } from '../analytics';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-
 const stub = setUpStubServer();
 
 const noSecrets: SecureStore = { get: async () => undefined, set: async () => {}, remove: async () => {} };

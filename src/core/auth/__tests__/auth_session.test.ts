@@ -20,8 +20,6 @@ import { Guest, LoggedIn, type AuthState } from '../auth_state';
 import { GoogleAuth } from '../google_auth';
 import { TokenStore } from '../token_store';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-
 const stub = setUpStubServer();
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 

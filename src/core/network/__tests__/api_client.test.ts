@@ -3,24 +3,15 @@ import type { AddressInfo } from 'node:net';
 
 import { setUpStubServer } from '../../../../tools/stub_api/test_support';
 import { TokenStore } from '../../auth/token_store';
-import type { SecureStore } from '../../platform/secure_store';
 import { ApiClient, ClientContext, type ApiClientOptions } from '../api_client';
 import { ApiError } from '../api_error';
+import { memorySecureStore } from '../../platform/memory_secure_store';
 
 const stub = setUpStubServer();
 
-function memorySecrets(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    get: async (key) => values.get(key),
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
-}
-
 function setUp(options: ApiClientOptions = {}) {
   const context = new ClientContext('dev-1', '1.4.0+12', 'zh');
-  const tokens = new TokenStore(memorySecrets());
+  const tokens = new TokenStore(memorySecureStore());
   const authFailures: ApiError[] = [];
   const api = new ApiClient(
     context,

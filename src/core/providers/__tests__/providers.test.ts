@@ -12,8 +12,6 @@ import {
 } from '../providers';
 import { memoryPrefs } from '../../storage/prefs';
 
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-
 const context = new ClientContext('dev-1', '1.4.0+12', 'tw');
 
 describe('the personalisation switch', () => {

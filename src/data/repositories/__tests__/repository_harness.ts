@@ -1,7 +1,6 @@
 import type { StubControl } from '../../../../tools/stub_api/test_support';
 import { TokenStore } from '../../../core/auth/token_store';
 import { ApiClient, ClientContext } from '../../../core/network/api_client';
-import type { SecureStore } from '../../../core/platform/secure_store';
 import { AuthRepository } from '../auth_repository';
 import { DevicesRepository } from '../devices_repository';
 import { FavoritesRepository } from '../favorites_repository';
@@ -14,23 +13,15 @@ import { PlayHitRepository } from '../play_hit_repository';
 import { RecRepository } from '../rec_repository';
 import { SearchRepository } from '../search_repository';
 import { WebGamesRepository } from '../web_games_repository';
+import { memorySecureStore } from '../../../core/platform/memory_secure_store';
 
 /** An id that would change the path if it were not escaped as one segment. */
 export const trickyId = 'a/b?c#d';
 export const trickySegment = 'a%2Fb%3Fc%23d';
 
-function memorySecrets(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    get: async (key) => values.get(key),
-    set: async (key, value) => void values.set(key, value),
-    remove: async (key) => void values.delete(key),
-  };
-}
-
 /** Every repository of this folder on one client pointed at the stand-in API. */
 export function repositoriesFor(stub: StubControl) {
-  const tokens = new TokenStore(memorySecrets());
+  const tokens = new TokenStore(memorySecureStore());
   const api = new ApiClient(new ClientContext('dev-1', '1.4.0+12', 'en'), tokens, async () => {}, {
     baseUrl: stub.apiBase,
   });

@@ -6,8 +6,6 @@ import { answerNext, failureOf } from './repository_harness';
 import { socialRepositoriesFor } from './social_store_harness';
 
 // The native random source is absent under Jest.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual('node:crypto').randomUUID() }));
-
 const stub = setUpStubServer();
 
 async function signedIn(userId = 'u1') {
