@@ -22,4 +22,17 @@ module.exports = tseslint.config(
     files: ['jest/**', '**/__tests__/**'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  {
+    // Floors only look down: core, data, ui and l10n never reach app or a feature; features never reach app.
+    files: ['src/core/**', 'src/data/**', 'src/ui/**', 'src/l10n/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+(app|features)(/|$)', message: 'core, data, ui and l10n never import src/app or a feature.' }] }],
+    },
+  },
+  {
+    files: ['src/features/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(\\.\\./)+app(/|$)', message: 'Features never import src/app; shared navigation lives in src/core/navigation.' }] }],
+    },
+  },
 );

@@ -8,12 +8,13 @@ const webPort = Number(process.env.WEB_PORT ?? 8790);
 /** Browser tests of the web export (npm run export:web first) against the stand-in API. */
 export default defineConfig({
   testDir: './e2e',
+  testMatch: '**/*.e2e.ts',
   timeout: 60_000,
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
-  // Screenshot references (e2e/visual.spec.ts) keep their names whichever project runs them.
+  // Screenshot references (e2e/visual.e2e.ts) keep their names whichever project runs them.
   snapshotPathTemplate: '{snapshotDir}/{testFileDir}/{testFileName}-snapshots/{arg}{-snapshotSuffix}{ext}',
   use: {
     baseURL: `http://127.0.0.1:${webPort}`,

@@ -2,10 +2,10 @@ import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useZunaText } from '../../src/app/theme/theme_accessors';
-import { useZunaFonts } from '../../src/app/theme/use_zuna_fonts';
-import { zunaPalette } from '../../src/app/theme/zuna_colors';
-import { ZunaThemeProvider } from '../../src/app/theme/zuna_theme_provider';
+import { useZunaText } from '../../src/ui/theme/theme_accessors';
+import { useZunaFonts } from '../../src/ui/theme/use_zuna_fonts';
+import { zunaPalette } from '../../src/ui/theme/zuna_colors';
+import { ZunaThemeProvider } from '../../src/ui/theme/zuna_theme_provider';
 import { L10nScope } from '../../src/l10n/app_localizations';
 import { ZunaOverlay, ZunaOverlayHost } from '../../src/ui/overlay_host';
 import { ToolkitLanguage } from '../../src/ui/toolkit_labels';

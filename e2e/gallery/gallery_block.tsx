@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useZunaColors, useZunaText } from '../../src/app/theme/theme_accessors';
+import { useZunaColors, useZunaText } from '../../src/ui/theme/theme_accessors';
 
 /** One state of a component, with a caption naming the state above it. */
 export function Sample({

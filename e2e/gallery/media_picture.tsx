@@ -2,8 +2,8 @@ import React, { type ReactNode } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { linearGradientPoints } from '../../src/app/theme/zuna_colors';
-import { useZunaColors } from '../../src/app/theme/theme_accessors';
+import { linearGradientPoints } from '../../src/ui/theme/zuna_colors';
+import { useZunaColors } from '../../src/ui/theme/theme_accessors';
 
 /** A bright stand-in for a cover or video frame, for the pieces drawn over media. */
 export function MediaPicture({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {

@@ -12,13 +12,13 @@ import { ToolkitLanguage } from '../ui/toolkit_labels';
 import { startApp, type AppStartPlatform } from './root/app_start';
 import { clearWebViewCookies } from './root/web_cookies';
 import { readInstallSource } from './root/install_source';
-import { deviceConnectivity } from './root/net_type';
+import { deviceConnectivity } from '../core/network/net_type';
 import { resolveAppLocale } from './root/locale_resolution';
 import { buildRouter, RouterView } from './router/build_router';
-import { attachPlatformHistory } from './router/platform_history';
-import { zunaPalette } from './theme/zuna_colors';
-import { ZunaThemeProvider } from './theme/zuna_theme_provider';
-import { useZunaFonts } from './theme/use_zuna_fonts';
+import { attachPlatformHistory } from '../core/navigation/platform_history';
+import { zunaPalette } from '../ui/theme/zuna_colors';
+import { ZunaThemeProvider } from '../ui/theme/zuna_theme_provider';
+import { useZunaFonts } from '../ui/theme/use_zuna_fonts';
 
 const devicePlatform: AppStartPlatform = { connectivity: deviceConnectivity, readInstallSource, clearWebViewCookies };
 

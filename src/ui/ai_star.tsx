@@ -1,7 +1,7 @@
 import React, { memo, useId } from 'react';
 import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
 
-import { argb } from '../app/theme/argb';
+import { argb } from './theme/argb';
 
 export const aiStarColors: readonly string[] = [argb(0xffffe29a), argb(0xffffb957), argb(0xffff8a3d)];
 

@@ -1,7 +1,7 @@
 import React, { memo } from 'react';
 import Svg, { Circle, Polygon } from 'react-native-svg';
 
-import { argb } from '../app/theme/argb';
+import { argb } from './theme/argb';
 
 const star = '10,5.6 11.3,8.7 14.4,10 11.3,11.3 10,14.4 8.7,11.3 5.6,10 8.7,8.7';
 

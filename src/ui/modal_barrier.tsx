@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 
-import { useZunaColors } from '../app/theme/theme_accessors';
+import { useZunaColors } from './theme/theme_accessors';
 import { useToolkitLabels } from './toolkit_labels';
 
 /** The dimmed layer behind a sheet or dialog; it fades with `progress` (0 closed, 1 open). */

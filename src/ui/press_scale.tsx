@@ -2,8 +2,8 @@ import React, { useEffect, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Animated, { useReducedMotion, useSharedValue, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
-import { asDesigned } from '../app/theme/zuna_motion';
-import { useZunaMotion } from '../app/theme/theme_accessors';
+import { asDesigned } from './theme/zuna_motion';
+import { useZunaMotion } from './theme/theme_accessors';
 
 export interface PressScaleProps {
   readonly children: ReactNode;

@@ -3,8 +3,8 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { linearGradientPoints } from '../app/theme/zuna_colors';
-import { useZunaColors } from '../app/theme/theme_accessors';
+import { linearGradientPoints } from './theme/zuna_colors';
+import { useZunaColors } from './theme/theme_accessors';
 import { PresetAvatars, presetAvatarModule } from './preset_avatars';
 import { ZunaIcon, zunaIcons } from './zuna_icons';
 

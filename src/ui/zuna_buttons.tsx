@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { ActivityIndicator } from 'react-native-paper';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { argb, withOpacity } from '../app/theme/argb';
-import { linearGradientPoints } from '../app/theme/zuna_colors';
-import { useZunaColors, useZunaComponents, useZunaSpacing, useZunaText } from '../app/theme/theme_accessors';
+import { argb, withOpacity } from './theme/argb';
+import { linearGradientPoints } from './theme/zuna_colors';
+import { useZunaColors, useZunaComponents, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { PressScale } from './press_scale';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';
 

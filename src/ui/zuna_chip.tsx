@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { argb, withOpacity } from '../app/theme/argb';
-import { asDesigned } from '../app/theme/zuna_motion';
-import { linearGradientPoints, type ZunaLinearGradient } from '../app/theme/zuna_colors';
-import { ZunaText } from '../app/theme/zuna_text';
-import { useZunaColors, useZunaMotion, useZunaText } from '../app/theme/theme_accessors';
+import { argb, withOpacity } from './theme/argb';
+import { asDesigned } from './theme/zuna_motion';
+import { linearGradientPoints, type ZunaLinearGradient } from './theme/zuna_colors';
+import { ZunaText } from './theme/zuna_text';
+import { useZunaColors, useZunaMotion, useZunaText } from './theme/theme_accessors';
 import { AiStar } from './ai_star';
 import { CreditIcon } from './credit_icon';
 import { formatGrouped } from './credits_format';

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { asDesigned } from '../app/theme/zuna_motion';
-import { linearGradientPoints } from '../app/theme/zuna_colors';
-import { useZunaColors, useZunaMotion, useZunaSpacing, useZunaText } from '../app/theme/theme_accessors';
+import { asDesigned } from './theme/zuna_motion';
+import { linearGradientPoints } from './theme/zuna_colors';
+import { useZunaColors, useZunaMotion, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { ModalBarrier } from './modal_barrier';
 import { rootOverlay, type ModalLayerProps, type ZunaOverlay } from './overlay_host';
 import { ZunaGlowEdge } from './zuna_glow_edge';

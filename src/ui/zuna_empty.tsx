@@ -2,7 +2,7 @@ import React, { type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
-import { useZunaColors, useZunaText } from '../app/theme/theme_accessors';
+import { useZunaColors, useZunaText } from './theme/theme_accessors';
 import { useL10n } from '../l10n/app_localizations';
 import { ZunaPrimaryButton, ZunaSecondaryButton } from './zuna_buttons';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { argb } from '../app/theme/argb';
+import { argb } from './theme/argb';
 
 /**
  * The thin teal-to-amber glow across the top edge of sheets (inset 28) and dialogs (inset 24).

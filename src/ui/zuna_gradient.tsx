@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { linearGradientPoints, type ZunaGradient } from '../app/theme/zuna_colors';
+import { linearGradientPoints, type ZunaGradient } from './theme/zuna_colors';
 
 export interface ZunaGradientBoxProps {
   readonly gradient: ZunaGradient;

@@ -13,10 +13,10 @@ import {
 } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { argb } from '../app/theme/argb';
-import { asDesigned } from '../app/theme/zuna_motion';
-import { ZunaText } from '../app/theme/zuna_text';
-import { useZunaColors, useZunaSpacing, useZunaText } from '../app/theme/theme_accessors';
+import { argb } from './theme/argb';
+import { asDesigned } from './theme/zuna_motion';
+import { ZunaText } from './theme/zuna_text';
+import { useZunaColors, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { limitGraphemes } from './grapheme_limit';
 import { inputReset } from './input_reset';
 import { useControllerText, type TextFieldController } from './text_field_controller';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 
-import { ZunaText } from '../app/theme/zuna_text';
-import { useZunaColors, useZunaComponents, useZunaSpacing, useZunaText } from '../app/theme/theme_accessors';
+import { ZunaText } from './theme/zuna_text';
+import { useZunaColors, useZunaComponents, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { useSafeInsets } from './safe_insets';
 import { useToolkitLabels } from './toolkit_labels';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';

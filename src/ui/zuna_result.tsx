@@ -2,9 +2,9 @@ import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useReducedMotion, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { withOpacity } from '../app/theme/argb';
-import { asDesigned } from '../app/theme/zuna_motion';
-import { useZunaColors, useZunaMotion, useZunaText } from '../app/theme/theme_accessors';
+import { withOpacity } from './theme/argb';
+import { asDesigned } from './theme/zuna_motion';
+import { useZunaColors, useZunaMotion, useZunaText } from './theme/theme_accessors';
 import { useL10n } from '../l10n/app_localizations';
 import { ModalBarrier } from './modal_barrier';
 import { rootOverlay, type ModalLayerProps, type ZunaOverlay } from './overlay_host';

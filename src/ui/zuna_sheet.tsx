@@ -9,8 +9,8 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
-import { asDesigned, legacyAccelerate } from '../app/theme/zuna_motion';
-import { useZunaComponents, useZunaMotion } from '../app/theme/theme_accessors';
+import { asDesigned, legacyAccelerate } from './theme/zuna_motion';
+import { useZunaComponents, useZunaMotion } from './theme/theme_accessors';
 import { BlurBackdrop } from './blur_backdrop';
 import { ModalBarrier } from './modal_barrier';
 import { rootOverlay, useBlurTarget, type ModalLayerProps, type ZunaOverlay } from './overlay_host';

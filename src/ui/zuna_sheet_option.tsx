@@ -1,8 +1,8 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ZunaText } from '../app/theme/zuna_text';
-import { useZunaColors, useZunaSpacing, useZunaText } from '../app/theme/theme_accessors';
+import { ZunaText } from './theme/zuna_text';
+import { useZunaColors, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';
 
 export interface ZunaSheetOptionProps {

@@ -11,8 +11,8 @@ import Animated, {
 } from 'react-native-reanimated';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { asDesigned } from '../app/theme/zuna_motion';
-import { useZunaColors } from '../app/theme/theme_accessors';
+import { asDesigned } from './theme/zuna_motion';
+import { useZunaColors } from './theme/theme_accessors';
 import { useSafeInsets } from './safe_insets';
 
 interface ShimmerState {

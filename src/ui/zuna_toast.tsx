@@ -2,9 +2,9 @@ import React, { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { argb } from '../app/theme/argb';
-import { asDesigned, legacyAccelerate } from '../app/theme/zuna_motion';
-import { useZunaColors, useZunaMotion, useZunaSpacing, useZunaText } from '../app/theme/theme_accessors';
+import { argb } from './theme/argb';
+import { asDesigned, legacyAccelerate } from './theme/zuna_motion';
+import { useZunaColors, useZunaMotion, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { rootOverlay, type ZunaOverlay } from './overlay_host';
 import { useSafeInsets } from './safe_insets';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';

@@ -345,7 +345,7 @@ function renderClass(language: Language, messages: readonly Message[]): string {
   });
   const usesSite = own.some((m) => m.texts[language].includes('{site}'));
   const imports = [
-    ...(usesSite ? [`import { Env } from '../../app/env';`] : []),
+    ...(usesSite ? [`import { Env } from '../../core/env';`] : []),
     base
       ? `import { ${base.name} } from './${base.file}';`
       : `import type { AppLocalizations } from './app_localizations';`,

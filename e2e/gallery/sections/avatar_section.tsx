@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSharedValue } from 'react-native-reanimated';
 import { Image } from 'expo-image';
 
-import { useZunaText } from '../../../src/app/theme/theme_accessors';
+import { useZunaText } from '../../../src/ui/theme/theme_accessors';
 import { AiStar } from '../../../src/ui/ai_star';
 import { BrandImages } from '../../../src/ui/brand_images';
 import { CreditIcon } from '../../../src/ui/credit_icon';

@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useZunaColors } from '../../../src/app/theme/theme_accessors';
+import { useZunaColors } from '../../../src/ui/theme/theme_accessors';
 import { ZunaSelectChip } from '../../../src/ui/zuna_chip';
 import { ZunaEmptyState, ZunaErrorCode } from '../../../src/ui/zuna_empty';
 import { zunaIcons } from '../../../src/ui/zuna_icons';

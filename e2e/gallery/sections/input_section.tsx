@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useZunaText } from '../../../src/app/theme/theme_accessors';
+import { useZunaText } from '../../../src/ui/theme/theme_accessors';
 import { TextFieldController } from '../../../src/ui/text_field_controller';
 import { ZunaInlinePillButton, ZunaTextField } from '../../../src/ui/zuna_input';
 import { Sample, SampleRow } from '../gallery_block';

@@ -2,7 +2,7 @@ import React, { useState, type ReactNode } from 'react';
 import { StyleSheet, Switch, View } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 
-import { useZunaComponents } from '../../../src/app/theme/theme_accessors';
+import { useZunaComponents } from '../../../src/ui/theme/theme_accessors';
 import { zunaIcons } from '../../../src/ui/zuna_icons';
 import { ZunaAppBar, ZunaListGroup, ZunaListTile } from '../../../src/ui/zuna_list';
 import { Sample } from '../gallery_block';

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZunaColors, useZunaText } from '../../../src/app/theme/theme_accessors';
+import { useZunaColors, useZunaText } from '../../../src/ui/theme/theme_accessors';
 import type { ZunaOverlay } from '../../../src/ui/overlay_host';
 import { showZunaConfirm } from '../../../src/ui/zuna_confirm';
 import { zunaIcons } from '../../../src/ui/zuna_icons';

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
-import { linearGradientPoints, type ZunaColors, type ZunaLinearGradient } from '../../../src/app/theme/zuna_colors';
-import { ZunaText, type ZunaTextStyle } from '../../../src/app/theme/zuna_text';
-import { useZunaColors, useZunaText } from '../../../src/app/theme/theme_accessors';
+import { linearGradientPoints, type ZunaColors, type ZunaLinearGradient } from '../../../src/ui/theme/zuna_colors';
+import { ZunaText, type ZunaTextStyle } from '../../../src/ui/theme/zuna_text';
+import { useZunaColors, useZunaText } from '../../../src/ui/theme/theme_accessors';
 
 const styleNames = [
   'display',

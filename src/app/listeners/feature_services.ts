@@ -7,7 +7,7 @@ import { friendRequestCountProvider } from '../../features/friends/friend_reques
 import { notificationsControllerProvider } from '../../features/notifications/notifications_controller';
 import { openDeepLink } from '../../features/notifications/open_deep_link';
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
-import type { AppRouter } from '../router/app_router';
+import type { AppRouter } from '../../core/navigation/app_router';
 import type { ListenerServices } from './listener_services';
 
 /** The feature services the listeners call, bound to the app's container and router. */

@@ -1,5 +1,5 @@
 import { installSource, netType, type InstallSource } from '../../core/analytics/app_facts';
-import type { Connectivity } from './net_type';
+import type { Connectivity } from '../../core/network/net_type';
 
 /**
  * Keeps the process-wide network type current for analytics and reads the install source once. Starts the

@@ -4,10 +4,10 @@ import { LinkListener } from '../listeners/link_listener';
 import { PendingGameListener } from '../listeners/pending_game_listener';
 import { PushListener } from '../listeners/push_listener';
 import { featureServices } from '../listeners/feature_services';
-import type { AppRouter } from '../router/app_router';
+import type { AppRouter } from '../../core/navigation/app_router';
 import { watchDevicePing, watchWebAccount } from './account_watch';
 import { watchAppContext } from './app_context_watch';
-import type { Connectivity } from './net_type';
+import type { Connectivity } from '../../core/network/net_type';
 import type { InstallSource } from '../../core/analytics/app_facts';
 
 /** The platform facilities of the root view's start. */

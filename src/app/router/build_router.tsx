@@ -4,10 +4,10 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTheme } from 'react-native-paper';
 
-import { Env } from '../env';
-import { zunaNavigationTheme } from '../theme/navigation_theme';
-import { useZunaComponents } from '../theme/theme_accessors';
-import type { ZunaPaperTheme } from '../theme/zuna_theme';
+import { Env } from '../../core/env';
+import { zunaNavigationTheme } from '../../ui/theme/navigation_theme';
+import { useZunaComponents } from '../../ui/theme/theme_accessors';
+import type { ZunaPaperTheme } from '../../ui/theme/zuna_theme';
 import { FeedItem } from '../../data/models/feed_item';
 import { MockAuthor } from '../../data/models/mock_author';
 import { useL10n } from '../../l10n/app_localizations';
@@ -43,10 +43,10 @@ import { PlaceholderPage } from '../../features/shell/placeholder_page';
 import { SplashPage } from '../../features/splash/splash_page';
 import { CreditHistoryPage } from '../../features/wallet/credit_history_page';
 import { WalletPage } from '../../features/wallet/wallet_page';
-import { AppRouter, RouterScope, useAppRouter } from './app_router';
-import type { PageRoute, RedirectRoute, RouteTable } from './locations';
-import { rootNavigatorKey } from './root_navigator_key';
-import type { BranchParamList, PageParams, RootParamList, ShellParamList } from './route_names';
+import { AppRouter, RouterScope, useAppRouter } from '../../core/navigation/app_router';
+import type { PageRoute, RedirectRoute, RouteTable } from '../../core/navigation/locations';
+import { rootNavigatorKey } from '../../core/navigation/root_navigator_key';
+import type { BranchParamList, PageParams, RootParamList, ShellParamList } from '../../core/navigation/route_names';
 
 /** What a page row builds its page from: its query and its object argument. */
 interface PageArgs {

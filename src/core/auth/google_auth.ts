@@ -1,4 +1,4 @@
-import { Env } from '../../app/env';
+import { Env } from '../env';
 import { platformGoogleSignIn, type GoogleSignInService } from '../platform/google_sign_in';
 
 /** The user backed out of the Google account chooser; the sign-in sheet treats it as a silent cancel. */

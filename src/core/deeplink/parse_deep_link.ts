@@ -1,4 +1,4 @@
-import { Env } from '../../app/env';
+import { Env } from '../env';
 import {
   CommunityTarget,
   ExternalTarget,

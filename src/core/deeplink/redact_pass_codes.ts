@@ -1,6 +1,6 @@
 import '../platform/url_polyfill';
 
-import { Env } from '../../app/env';
+import { Env } from '../env';
 
 /**
  * Stands in for a pass code in recorded analytics: whoever holds a pass code can claim the pass, and

@@ -1,4 +1,4 @@
-import { Env } from '../../app/env';
+import { Env } from '../env';
 import { defaultMatchGameId } from './deep_link_target';
 import { readLinkUri } from './link_uri';
 

@@ -6,7 +6,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { Env } from '../../app/env';
+import { Env } from '../env';
 import { readTokenReply } from '../auth/token_reply';
 import type { TokenStore } from '../auth/token_store';
 import { canSetUserAgent } from '../platform/user_agent';

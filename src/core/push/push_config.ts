@@ -1,4 +1,4 @@
-import { Env, type FirebaseOptions } from '../../app/env';
+import { Env, type FirebaseOptions } from '../env';
 
 /** The push project's options handed to the messaging service. */
 export interface PushOptions {

@@ -1,4 +1,4 @@
-import { Env } from '../../app/env';
+import { Env } from '../../core/env';
 import { isJsonObject, JsonReader, type JsonObject } from '../json/json_reader';
 import { CoverImage } from './cover_image';
 import { FeedDeveloper } from './feed_developer';

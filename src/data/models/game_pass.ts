@@ -1,4 +1,4 @@
-import { Env } from '../../app/env';
+import { Env } from '../../core/env';
 import { JsonReader } from '../json/json_reader';
 
 /** A pass the user made for a game, to send to friends. */

@@ -1,4 +1,4 @@
-import type { AppRouter } from '../../app/router/app_router';
+import type { AppRouter } from '../../core/navigation/app_router';
 import { LoggedIn } from '../../core/auth/auth_state';
 import type { Container } from '../../core/providers/container';
 import { authSessionProvider, googleAuthProvider, sharedPrefsProvider } from '../../core/providers/providers';

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import { Env } from '../../app/env';
+import { Env } from '../../core/env';
 import { useWatch } from '../../core/providers/hooks';
 import { feedGameOpenProvider } from '../feed/feed_game_open';
 import { homeBranchProvider } from '../shell/home_branch';

@@ -2,7 +2,7 @@ import React, { useEffect, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useZunaColors, useZunaText } from '../../app/theme/theme_accessors';
+import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { useContainer, useNotifier, useWatch } from '../../core/providers/hooks';
 import { clientContextProvider } from '../../core/providers/providers';
 import { useL10n } from '../../l10n/app_localizations';

@@ -1,4 +1,4 @@
-import type { AppRouter } from '../../app/router/app_router';
+import type { AppRouter } from '../../core/navigation/app_router';
 import { AppLocale } from '../../core/i18n/app_locale';
 import type { Container } from '../../core/providers/container';
 import { clientContextProvider } from '../../core/providers/providers';

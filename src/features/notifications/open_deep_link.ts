@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { AppRouter } from '../../app/router/app_router';
+import type { AppRouter } from '../../core/navigation/app_router';
 import { analyticsProvider, sharedPrefsProvider } from '../../core/providers/providers';
 import type { Container } from '../../core/providers/container';
 import type { DeepLinkTarget, GameTarget } from '../../core/deeplink/deep_link_target';

@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useAppRouter } from '../../app/router/app_router';
+import { useAppRouter } from '../../core/navigation/app_router';
 import { LoggedIn } from '../../core/auth/auth_state';
 import { useContainer, useWatch } from '../../core/providers/hooks';
 import { authSessionProvider } from '../../core/providers/providers';

@@ -2,9 +2,9 @@ import React, { useEffect, useMemo, useRef, useState, type ReactNode } from 'rea
 import { StyleSheet, View } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { useAppRouter } from '../../app/router/app_router';
-import { asDesigned } from '../../app/theme/zuna_motion';
-import { useZunaColors, useZunaMotion } from '../../app/theme/theme_accessors';
+import { useAppRouter } from '../../core/navigation/app_router';
+import { asDesigned } from '../../ui/theme/zuna_motion';
+import { useZunaColors, useZunaMotion } from '../../ui/theme/theme_accessors';
 import { useContainer } from '../../core/providers/hooks';
 import { analyticsProvider } from '../../core/providers/providers';
 import { useL10n } from '../../l10n/app_localizations';

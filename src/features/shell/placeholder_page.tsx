@@ -1,7 +1,7 @@
 import React, { type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useZunaColors, useZunaText } from '../../app/theme/theme_accessors';
+import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaAppBar } from '../../ui/zuna_list';
 
 export interface PlaceholderPageProps {

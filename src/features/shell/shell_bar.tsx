@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { argb } from '../../app/theme/argb';
-import { asDesigned } from '../../app/theme/zuna_motion';
-import { useZunaColors, useZunaComponents, useZunaMotion } from '../../app/theme/theme_accessors';
+import { argb } from '../../ui/theme/argb';
+import { asDesigned } from '../../ui/theme/zuna_motion';
+import { useZunaColors, useZunaComponents, useZunaMotion } from '../../ui/theme/theme_accessors';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { ZunaBadge } from '../../ui/zuna_chip';
 import { NavIcon, type NavGlyphName } from './nav_glyphs';

@@ -4,12 +4,12 @@ import { Image } from 'expo-image';
 import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
-import { Env } from '../../app/env';
-import { useAppRouter } from '../../app/router/app_router';
-import { argb } from '../../app/theme/argb';
-import { asDesigned, legacyAccelerate } from '../../app/theme/zuna_motion';
-import { useZunaColors, useZunaMotion, useZunaText } from '../../app/theme/theme_accessors';
-import { ZunaText } from '../../app/theme/zuna_text';
+import { Env } from '../../core/env';
+import { useAppRouter } from '../../core/navigation/app_router';
+import { argb } from '../../ui/theme/argb';
+import { asDesigned, legacyAccelerate } from '../../ui/theme/zuna_motion';
+import { useZunaColors, useZunaMotion, useZunaText } from '../../ui/theme/theme_accessors';
+import { ZunaText } from '../../ui/theme/zuna_text';
 import { useContainer } from '../../core/providers/hooks';
 import { analyticsProvider, authSessionProvider, clientContextProvider } from '../../core/providers/providers';
 import { useL10n } from '../../l10n/app_localizations';

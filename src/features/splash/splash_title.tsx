@@ -2,7 +2,7 @@ import React, { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
-import { argb } from '../../app/theme/argb';
+import { argb } from '../../ui/theme/argb';
 
 const brandGradient = [argb(0xffffd08a), argb(0xffffb957), argb(0xffff8a3d)];
 const gradientSpan = 100;

@@ -1,4 +1,4 @@
-import { Env } from '../../app/env';
+import { Env } from '../../core/env';
 import {
   AppLocalizationsEn,
   AppLocalizationsJa,

@@ -2,7 +2,7 @@ import React, { type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
-import { ZunaThemeProvider } from '../../app/theme/zuna_theme_provider';
+import { ZunaThemeProvider } from '../theme/zuna_theme_provider';
 import { L10nScope } from '../../l10n/app_localizations';
 import { ZunaOverlay, ZunaOverlayHost } from '../overlay_host';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { zunaPalette } from '../../app/theme/zuna_colors';
+import { zunaPalette } from '../theme/zuna_colors';
 import { ZunaAvatar } from '../zuna_avatar';
 import { ZunaBadge, ZunaPriceBadge, ZunaSelectChip } from '../zuna_chip';
 import { FeedSkeleton, GridSkeleton, ListSkeleton } from '../zuna_skeleton';

@@ -2,7 +2,7 @@ import React from 'react';
 import type { ViewStyle } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { zunaPalette } from '../../app/theme/zuna_colors';
+import { zunaPalette } from '../theme/zuna_colors';
 import { PressScale } from '../press_scale';
 import { ZunaDangerButton, ZunaMediaButton, ZunaPrimaryButton, ZunaSecondaryButton } from '../zuna_buttons';
 import { zunaIcons } from '../zuna_icons';

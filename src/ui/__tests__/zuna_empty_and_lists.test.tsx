@@ -5,7 +5,7 @@ import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
 
-import { zunaPalette } from '../../app/theme/zuna_colors';
+import { zunaPalette } from '../theme/zuna_colors';
 import { ZunaEmptyState, ZunaErrorCode } from '../zuna_empty';
 import { ZunaAppBar, ZunaListGroup, ZunaListTile } from '../zuna_list';
 import { zunaIcons } from '../zuna_icons';

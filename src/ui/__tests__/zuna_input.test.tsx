@@ -1,7 +1,7 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { zunaPalette } from '../../app/theme/zuna_colors';
+import { zunaPalette } from '../theme/zuna_colors';
 import { TextFieldController } from '../text_field_controller';
 import { ZunaInlinePillButton, ZunaTextField, type ZunaTextFieldProps } from '../zuna_input';
 import { animated, renderInApp } from './ui_harness';

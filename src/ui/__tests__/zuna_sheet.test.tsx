@@ -2,7 +2,7 @@ import React from 'react';
 import { BackHandler, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { zunaPalette } from '../../app/theme/zuna_colors';
+import { zunaPalette } from '../theme/zuna_colors';
 import { ZunaOverlay } from '../overlay_host';
 import { showZunaConfirm } from '../zuna_confirm';
 import { showZunaSheet, useZunaSheet } from '../zuna_sheet';

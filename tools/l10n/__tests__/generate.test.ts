@@ -132,7 +132,7 @@ describe('merging the catalogue data with the translation files', () => {
 describe('the generated code', () => {
   /** Compiles one generated class and returns an instance, with a stand-in for the build settings. */
   function load(files: Map<string, string>, file: string, className: string): Record<string, unknown> {
-    const modules: Record<string, unknown> = { '../../app/env': { Env: { cnSignUpSite: 'example.cn' } } };
+    const modules: Record<string, unknown> = { '../../core/env': { Env: { cnSignUpSite: 'example.cn' } } };
     const compile = (name: string): Record<string, unknown> => {
       const js = ts.transpileModule(files.get(name)!, {
         compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },

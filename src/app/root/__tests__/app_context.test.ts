@@ -5,7 +5,7 @@ import { ClientContext } from '../../../core/network/api_client';
 import { watchAppContext } from '../app_context_watch';
 import { readInstallSource } from '../install_source';
 import { resolveAppLocale } from '../locale_resolution';
-import { netTypeOf, type Connectivity } from '../net_type';
+import { netTypeOf, type Connectivity } from '../../../core/network/net_type';
 
 jest.mock('expo-application', () => ({ getInstallReferrerAsync: jest.fn() }));
 

@@ -1,5 +1,5 @@
 import { routeTable } from '../build_router';
-import { locationOfState, matchLocation, splitLocation } from '../locations';
+import { locationOfState, matchLocation, splitLocation } from '../../../core/navigation/locations';
 
 describe('route table matching', () => {
   it.each([

@@ -24,8 +24,8 @@ import { notificationsControllerProvider } from '../../../features/notifications
 import { homeBranchProvider } from '../../../features/shell/home_branch';
 import { L10nScope } from '../../../l10n/app_localizations';
 import { ZunaOverlayHost } from '../../../ui/overlay_host';
-import { ZunaThemeProvider } from '../../theme/zuna_theme_provider';
-import type { AppRouter } from '../app_router';
+import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
+import type { AppRouter } from '../../../core/navigation/app_router';
 import { buildRouter, RouterView } from '../build_router';
 
 class TestSession extends Notifier<AuthState> {

@@ -1,4 +1,4 @@
-import { Env } from '../../../app/env';
+import { Env } from '../../../core/env';
 import { JsonTypeError } from '../../json/json_type_error';
 import { CoverImage } from '../cover_image';
 import { EntryKind, FeedItem, GameOrientation, showInLists, WebGameInfo } from '../feed_item';

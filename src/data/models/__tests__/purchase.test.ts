@@ -1,4 +1,4 @@
-import { Env } from '../../../app/env';
+import { Env } from '../../../core/env';
 import { JsonTypeError } from '../../json/json_type_error';
 import { AutopayItem, AutopayList } from '../autopay';
 import { BuyoutResult } from '../buyout_result';

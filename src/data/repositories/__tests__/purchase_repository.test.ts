@@ -1,5 +1,5 @@
 import { setUpStubServer } from '../../../../tools/stub_api/test_support';
-import { Env } from '../../../app/env';
+import { Env } from '../../../core/env';
 import { JsonTypeError } from '../../json/json_type_error';
 import { PassStatus } from '../../models/pass_info';
 import { answerNext, failureOf } from './repository_harness';

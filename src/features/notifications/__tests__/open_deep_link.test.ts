@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import type { AppRouter } from '../../../app/router/app_router';
+import type { AppRouter } from '../../../core/navigation/app_router';
 import type { Analytics } from '../../../core/analytics/analytics';
 import type { AuthSession } from '../../../core/auth/auth_session';
 import { Guest, type AuthState } from '../../../core/auth/auth_state';

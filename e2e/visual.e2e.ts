@@ -6,7 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 /**
  * The look of the shared components, screenshot by screenshot against the committed references in
- * visual.spec.ts-snapshots/. The gallery build (npm run export:gallery) is served here on a free port of
+ * visual.e2e.ts-snapshots/. The gallery build (npm run export:gallery) is served here on a free port of
  * its own. Every page runs on a paused clock that the test advances, so each animation is caught at the
  * same frame on every run: entrances finished, the shimmer band halfway across, the success card still open.
  */

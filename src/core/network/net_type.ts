@@ -1,6 +1,6 @@
 import NetInfo, { type NetInfoStateType } from '@react-native-community/netinfo';
 
-import type { NetType } from '../../core/analytics/app_facts';
+import type { NetType } from '../analytics/app_facts';
 
 /** Wi-Fi and Ethernet count as "wifi", mobile data as "cellular", anything else (VPN, Bluetooth, none) as "none". */
 export function netTypeOf(types: readonly (NetInfoStateType | string)[]): NetType {
