@@ -35,7 +35,7 @@ export default defineConfig({
       reuseExistingServer: !process.env.CI,
     },
     {
-      command: `WEB_PORT=${webPort} node tools/serve_web.mjs dist`,
+      command: `WEB_PORT=${webPort} node tools/serve_web.mjs ${process.env.DIST_DIR ?? 'dist'}`,
       url: `http://127.0.0.1:${webPort}/`,
       reuseExistingServer: !process.env.CI,
     },

@@ -34,13 +34,15 @@ async function answers(origin: string): Promise<boolean> {
   }
 }
 
+const galleryDir = process.env.GALLERY_DIR ?? 'dist-gallery';
+
 test.beforeAll(async () => {
-  if (!existsSync('dist-gallery/index.html')) {
-    throw new Error('No gallery export in dist-gallery/: run `npm run export:gallery` first.');
+  if (!existsSync(`${galleryDir}/index.html`)) {
+    throw new Error(`No gallery export in ${galleryDir}/: run \`npm run export:gallery\` first.`);
   }
   const port = Number(process.env.GALLERY_PORT ?? (await freePort()));
   galleryOrigin = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['tools/serve_web.mjs', 'dist-gallery'], {
+  server = spawn(process.execPath, ['tools/serve_web.mjs', galleryDir], {
     env: { ...process.env, WEB_PORT: String(port) },
     stdio: 'ignore',
   });
