@@ -1,6 +1,5 @@
-import { Linking } from 'react-native';
-
 import type { AppRouter } from '../../core/navigation/app_router';
+import { outsideOpenerProvider } from '../../core/platform/outside_opener_provider';
 import { analyticsProvider, sharedPrefsProvider } from '../../core/providers/providers';
 import type { Container } from '../../core/providers/container';
 import type { DeepLinkTarget, GameTarget } from '../../core/deeplink/deep_link_target';
@@ -25,9 +24,17 @@ async function findGame(container: Container, gameId: string): Promise<FeedItem 
   }
 }
 
-async function openGameTarget(router: AppRouter, container: Container, target: GameTarget, source: string): Promise<void> {
+async function openGameTarget(
+  router: AppRouter,
+  container: Container,
+  target: GameTarget,
+  source: string,
+): Promise<void> {
   if (target.ref !== undefined && target.ref !== '') {
-    await container.read(sharedPrefsProvider).setString(pendingRefKey, target.ref).catch(() => {});
+    await container
+      .read(sharedPrefsProvider)
+      .setString(pendingRefKey, target.ref)
+      .catch(() => {});
     container.read(analyticsProvider).track('share_open', { game_id: target.gameId, ref: target.ref });
   }
   if (target.requireLogin && !(await ensureLoggedIn(router, container))) {
@@ -47,11 +54,20 @@ async function openGameTarget(router: AppRouter, container: Container, target: G
  * in the browser. Completes when the dispatch is over. Passes and match rooms open their game until the
  * store's pass sheet and the match flow exist; community posts and game spaces do nothing yet.
  */
-export async function openDeepLink(router: AppRouter, container: Container, target: DeepLinkTarget, source: string): Promise<void> {
+export async function openDeepLink(
+  router: AppRouter,
+  container: Container,
+  target: DeepLinkTarget,
+  source: string,
+): Promise<void> {
   switch (target.kind) {
     case 'external': {
       // Only web addresses leave the app; any other scheme could start another app with our input.
-      if (/^https?:\/\//i.test(target.uri)) await Linking.openURL(target.uri).catch(() => {});
+      if (/^https?:\/\//i.test(target.uri))
+        await container
+          .read(outsideOpenerProvider)
+          .open(target.uri)
+          .catch(() => {});
       return;
     }
     case 'community':
