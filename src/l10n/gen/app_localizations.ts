@@ -459,7 +459,7 @@ export interface AppLocalizations {
   readonly genreLabel: string;
   /** "Parkour" */
   readonly genreParkour: string;
-  /** "Pick a few and Hot will show these first" */
+  /** "Pick a few and For You will show these first" */
   readonly genrePickBody: string;
   /** "OK" */
   readonly genrePickOk: string;

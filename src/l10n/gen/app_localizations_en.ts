@@ -919,7 +919,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get genrePickBody(): string {
-    return 'Pick a few and Hot will show these first';
+    return 'Pick a few and For You will show these first';
   }
 
   get genrePickOk(): string {
