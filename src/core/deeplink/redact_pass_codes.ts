@@ -8,10 +8,24 @@ import { Env } from '../env';
  */
 export const passCodePlaceholder = ':pass';
 
-/** Index, in the raw path split on "/", of the segment that holds a pass code; none when there is none. */
+/** A raw path segment read the way the link parser reads it; undecodable text stays as written. */
+function decoded(segment: string | undefined): string {
+  if (segment === undefined) return '';
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
+
+/**
+ * Index, in the raw path split on "/", of the segment that holds a pass code; none when there is none.
+ * Segments are compared decoded, as the parser compares them, so "/%70/CODE" is a pass link here too.
+ */
 function passSegmentIndex(scheme: string, host: string, parts: readonly string[]): number | undefined {
-  if (scheme === 'zuna' && host === 'pass' && (parts[1] ?? '') !== '') return 1;
-  if ((scheme === 'http' || scheme === 'https') && host === Env.siteHost && parts.length >= 3 && parts[1] === 'p') return 2;
+  if (scheme === 'zuna' && host === 'pass' && decoded(parts[1]) !== '') return 1;
+  const isWeb = scheme === 'http' || scheme === 'https';
+  if (isWeb && host === Env.siteHost && parts.length >= 3 && decoded(parts[1]) === 'p') return 2;
   return undefined;
 }
 

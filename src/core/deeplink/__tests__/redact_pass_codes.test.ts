@@ -1,3 +1,4 @@
+import { parseDeepLink } from '../parse_deep_link';
 import { redactLink, redactLinkPath } from '../redact_pass_codes';
 
 describe('pass codes in recorded links', () => {
@@ -24,5 +25,23 @@ describe('pass codes in recorded links', () => {
     ['not a link', 'not a link'],
   ])('%s is recorded as %s', (link, expected) => {
     expect(redactLink(link)).toBe(expected);
+  });
+
+  // Escaped letters in the path still make a pass link for the parser, so they must not carry the code past redaction.
+  it.each([
+    'https://zuna.world/%70/SECRET',
+    'HTTP://ZUNA.WORLD/%70/SECRET/more',
+    'https://zuna.world/p/%53ECRET',
+    'zuna://pass/%53ECRET',
+  ])('%s, read as a pass link, is recorded without its code', (link) => {
+    const target = parseDeepLink(link);
+    expect(target?.kind).toBe('pass');
+    expect(redactLink(link)).not.toMatch(/SECRET|%53ECRET/);
+    const url = new URL(link);
+    expect(redactLinkPath(url.protocol.replace(':', ''), url.hostname, url.pathname)).not.toMatch(/SECRET|%53ECRET/);
+  });
+
+  it('a segment that cannot be decoded is kept as written', () => {
+    expect(redactLinkPath('https', 'zuna.world', '/%E0/KEEP')).toBe('/%E0/KEEP');
   });
 });
