@@ -11,6 +11,7 @@ module.exports = ({ config }) => {
     'expo-font',
     'expo-web-browser',
     'expo-sharing',
+    ['expo-media-library', { savePhotosPermission: 'Save game posters to your photos.', granularPermissions: ['photo'] }],
     ['expo-splash-screen', { backgroundColor: '#0B0B0B', image: './assets/splash-icon.png', imageWidth: 120 }],
     ['expo-screen-orientation', { initialOrientation: 'PORTRAIT_UP' }],
   ];
