@@ -1,17 +1,24 @@
 import { defineConfig } from '@playwright/test';
 
+import { hostMappingArgs, workerPorts } from './e2e/worker_ports';
+
 const findChromium = require('./tools/find_chromium.cjs') as () => string;
 
-const apiPort = Number(process.env.STUB_API_PORT ?? 8787);
 const webPort = Number(process.env.WEB_PORT ?? 8790);
 
-/** Browser tests of the web export (npm run export:web first) against the stand-in API. */
+/**
+ * Browser tests of the web export (npm run export:web first), in parallel workers. Each worker has its own
+ * stand-in API (e2e/global_setup.ts); its browser reaches it at the origin built into the export
+ * (e2e/worker_ports.ts), and e2e/support.ts gives its tests that stand-in's control origin.
+ */
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.e2e.ts',
+  globalSetup: './e2e/global_setup.ts',
   timeout: 60_000,
   fullyParallel: false,
-  workers: 1,
+  // Half the cores: the timing checks (the splash's 1200 ms, a hung request's 2 s) keep their margins. --workers=N to change.
+  workers: '50%',
   retries: process.env.CI ? 1 : 0,
   reporter: [['list']],
   // Screenshot references (e2e/visual.e2e.ts) keep their names whichever project runs them.
@@ -25,15 +32,19 @@ export default defineConfig({
     locale: 'en-US',
     launchOptions: {
       executablePath: findChromium(),
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        // This file is read again in each worker, where its own stand-in is known.
+        ...hostMappingArgs(workerPorts()),
+      ],
     },
   },
   webServer: [
-    {
-      command: `STUB_API_PORT=${apiPort} npx tsx tools/stub_api/main.ts`,
-      url: `http://127.0.0.1:${apiPort}/__control/requests`,
-      reuseExistingServer: !process.env.CI,
-    },
     {
       command: `WEB_PORT=${webPort} node tools/serve_web.mjs ${process.env.DIST_DIR ?? 'dist'}`,
       url: `http://127.0.0.1:${webPort}/`,

@@ -1,6 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 
-export const apiOrigin = `http://127.0.0.1:${process.env.STUB_API_PORT ?? 8787}`;
+import { bundleApiPort, workerPorts } from './worker_ports';
+
+/**
+ * This worker's stand-in API, for the test's own requests (`request.post(`${apiOrigin}/__control/...`)`). The
+ * page keeps using the origin built into the export; its browser sends that to the same stand-in.
+ */
+export const apiOrigin = `http://127.0.0.1:${workerPorts()?.api ?? bundleApiPort}`;
 
 /** Values the app keeps in the browser's local storage, as the preferences store writes them. */
 export async function storedPref(page: Page, key: string): Promise<unknown> {
