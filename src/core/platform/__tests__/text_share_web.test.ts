@@ -1,5 +1,5 @@
 // The web build's share port, loaded by its own file name (Jest loads the Android files by default).
-import { shareSheet } from '../text_share.ts';
+const { shareSheet } = jest.requireActual<typeof import('../text_share')>('../text_share.ts');
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3]).toString('base64');
 const image = { base64: png, fileName: 'zuna_share_g1.png', type: 'image/png' as const };
