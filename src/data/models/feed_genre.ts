@@ -1,3 +1,4 @@
+import type { AppLanguageCode } from '../../core/i18n/app_locale';
 import { JsonReader } from '../json/json_reader';
 
 /** A genre of the feed's filter. */
@@ -10,6 +11,18 @@ export class FeedGenre {
     readonly count: number,
     readonly tag: string | undefined,
   ) {}
+
+  /** The name in the reader's language, else the nearest one it has, else the id. */
+  label(code: AppLanguageCode): string {
+    const names = this.labels;
+    return (
+      names.get(code) ??
+      (code === 'zh_Hant' ? names.get('zh') : undefined) ??
+      names.get('en') ??
+      names.get('zh') ??
+      this.id
+    );
+  }
 
   static fromJson(json: unknown, path = '$'): FeedGenre {
     const r = JsonReader.object(json, path);
