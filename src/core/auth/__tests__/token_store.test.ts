@@ -49,6 +49,14 @@ describe('readTokenReply', () => {
     expect(readTokenReply(json)).toEqual(expected);
   });
 
+  it.each([
+    [{ access: '', access_expires_in: 900, refresh: '' }, '$.access'],
+    [{ access: 'a', access_expires_in: 900, refresh: '' }, '$.refresh'],
+    [{ access: '  ', access_expires_in: 900, refresh: 'r' }, '$.access'],
+  ])('refuses the blank token in %j', (json, path) => {
+    expect(() => readTokenReply(json)).toThrow(expect.objectContaining({ name: 'JsonTypeError', path }));
+  });
+
   it('either reads a token pair or fails with a type error, whatever the answer', () => {
     const nearReply = fc.record(
       {
@@ -62,8 +70,8 @@ describe('readTokenReply', () => {
       fc.property(fc.oneof(fc.jsonValue(), nearReply), (json) => {
         try {
           const reply = readTokenReply(json);
-          expect(typeof reply.access).toBe('string');
-          expect(typeof reply.refresh).toBe('string');
+          expect(reply.access.trim()).not.toBe('');
+          expect(reply.refresh.trim()).not.toBe('');
           expect(Number.isInteger(reply.accessExpiresIn)).toBe(true);
         } catch (error) {
           expect(error).toBeInstanceOf(JsonTypeError);

@@ -107,6 +107,8 @@ describe('API errors from the server', () => {
     const error = await failureOf(getMe(api));
     expect(error).toBeInstanceOf(ApiError);
     expect(error).toMatchObject(expected);
+    // Only the fields beyond code, message and retry-after are details; the matcher above allows extra keys.
+    expect(Object.keys((error as ApiError).details)).toEqual(Object.keys(expected.details));
   });
 
   it('turns a dropped connection into a network error', async () => {
@@ -188,6 +190,51 @@ describe('time-outs', () => {
 
       pauses = [150, 1500];
       await expect(api.call((http) => http.get('/slow'))).rejects.toMatchObject({ code: 'network_error' });
+    });
+  });
+
+  describe("with the client's own bounds", () => {
+    let server: Server;
+    let base: string;
+    let finish: (() => void) | undefined;
+
+    beforeAll(async () => {
+      // Sends the first chunk, then waits for the test to end the answer.
+      server = createServer((_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('[1');
+        finish = () => {
+          if (!response.writableEnded) response.end(']');
+        };
+      });
+      await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+      base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    });
+    afterEach(() => {
+      finish?.();
+      finish = undefined;
+      jest.useRealTimers();
+    });
+    afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+    it.each([
+      [14_999, { answer: [1] }],
+      [15_000, { failure: 'network_error' }],
+    ])('a pause of %i ms while the answer arrives ends in %j', async (pauseMs, expected) => {
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const { api } = setUp({ baseUrl: base });
+      let chunkSeen: () => void = () => {};
+      const firstChunk = new Promise<void>((done) => (chunkSeen = done));
+      const outcome = api
+        .call((http) => http.get('/hold', { onDownloadProgress: () => chunkSeen() }))
+        .then(
+          (answer) => ({ answer }),
+          (error: ApiError) => ({ failure: error.code }),
+        );
+      await firstChunk;
+      await jest.advanceTimersByTimeAsync(pauseMs);
+      finish?.();
+      expect(await outcome).toEqual(expected);
     });
   });
 });
@@ -275,6 +322,7 @@ describe('token repair', () => {
     ['answers 500', { status: 500, body: { error: 'busy', message: 'later' } }],
     ['cannot connect', { drop: true }],
     ['answers with something that is not a token pair', { status: 200, body: ['access'] }],
+    ['answers with empty tokens', { status: 200, body: { access: '', access_expires_in: 900, refresh: '' } }],
   ])('keeps the tokens when the refresh %s', async (_name, fault) => {
     const { api, tokens, authFailures } = setUp();
     const { access, refresh } = await signIn(tokens);
@@ -299,12 +347,48 @@ describe('token repair', () => {
     await expect(tokens.readRefresh()).resolves.toBe(newer.refresh);
   });
 
-  it('ends the session on "refresh_invalid" only while the tokens are unchanged', async () => {
+  it('keeps a session signed in while a refresh that is refused was out', async () => {
     const { api, tokens, authFailures } = setUp();
-    await signIn(tokens);
-    await stub.fault({ path: '/me', status: 401, body: { error: 'refresh_invalid', message: 'gone' } });
-    await expect(getMe(api)).rejects.toMatchObject({ code: 'refresh_invalid' });
-    expect(authFailures).toHaveLength(1);
+    await tokens.save('stale-access', 900, 'unknown-refresh');
+    await stub.fault({ path: '/me', status: 401, body: expiredBody });
+    await stub.fault({ path: '/auth/refresh', delayMs: 200 });
+    const pending = failureOf(getMe(api));
+    await new Promise((done) => setTimeout(done, 100));
+    const newer = await signIn(tokens, 'u5');
+    expect(await pending).toMatchObject({ code: 'token_expired' });
+    expect(stub.requests({ path: '/auth/refresh' })[0].body).toEqual({ refresh: 'unknown-refresh' });
+    expect(authFailures).toEqual([]);
+    expect(tokens.accessToken).toBe(newer.access);
+    await expect(tokens.readRefresh()).resolves.toBe(newer.refresh);
+  });
+
+  describe('"refresh_invalid" on a request', () => {
+    const refreshInvalid = { error: 'refresh_invalid', message: 'gone' };
+
+    it('ends the session while the tokens are unchanged', async () => {
+      const { api, tokens, authFailures } = setUp();
+      await signIn(tokens);
+      await stub.fault({ path: '/me', status: 401, body: refreshInvalid });
+      await expect(getMe(api)).rejects.toMatchObject({ code: 'refresh_invalid' });
+      expect(authFailures).toEqual([expect.objectContaining({ code: 'refresh_invalid' })]);
+    });
+
+    it('leaves a session made while the resend was out alone', async () => {
+      const { api, tokens, authFailures } = setUp();
+      await signIn(tokens);
+      // The first answer is stale, so the request goes out again; its resend is stale too when it answers.
+      await stub.fault({ path: '/me', status: 401, body: expiredBody, delayMs: 150 });
+      const pending = failureOf(getMe(api));
+      await new Promise((done) => setTimeout(done, 50));
+      await signIn(tokens, 'u2');
+      await stub.fault({ path: '/me', status: 401, body: refreshInvalid, delayMs: 300 });
+      await new Promise((done) => setTimeout(done, 250));
+      const newest = await signIn(tokens, 'u3');
+      expect(await pending).toMatchObject({ code: 'refresh_invalid' });
+      expect(stub.requests({ path: '/me' })).toHaveLength(2);
+      expect(authFailures).toEqual([]);
+      expect(tokens.accessToken).toBe(newest.access);
+    });
   });
 
   it('leaves the errors of sign-in requests alone', async () => {
