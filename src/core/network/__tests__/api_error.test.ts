@@ -28,7 +28,18 @@ describe('ApiError.fromHttpError', () => {
 
   it('keeps a top-level retry-after of the flat shape among the details', () => {
     const error = ApiError.fromHttpError(answered(429, { error: 'rate_limited', message: 'm', retry_after: 5 }));
-    expect(error).toMatchObject({ code: 'rate_limited', retryAfter: undefined, details: { retry_after: 5 } });
+    expect(error).toMatchObject({ code: 'rate_limited', retryAfter: undefined });
+    expect(error.details).toEqual({ retry_after: 5 });
+  });
+
+  it.each([
+    ['an error object', { error: { code: 'c', message: 'm', retry_after: 30, scope: 'sms' } }, { scope: 'sms' }],
+    ['an error object with nothing more', { error: { code: 'c', message: 'm', retry_after: 30 } }, {}],
+    ['an error text', { error: 'c', message: 'm', id: 'g9' }, { id: 'g9' }],
+    ['an error text with nothing more', { error: 'c', message: 'm' }, {}],
+    ['an HTML page', '<html></html>', {}],
+  ])('keeps only the further fields of %s as details', (_name, body, details) => {
+    expect(ApiError.fromHttpError(answered(400, body)).details).toStrictEqual(details);
   });
 
   it('keeps a "__proto__" field as a plain detail', () => {
