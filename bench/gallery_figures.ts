@@ -15,7 +15,7 @@ import { launchChromium, serveFolder } from './browser_kit';
 
 import { median } from './stats';
 
-const root = resolve('dist-gallery');
+const root = resolve(process.env.GALLERY_DIR ?? 'dist-gallery');
 const windowMs = 3000;
 // Long enough for the skeletons' 300 ms delay and the first sheet to be on its way.
 const warmUpMs = 800;

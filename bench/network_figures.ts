@@ -28,18 +28,29 @@ function trackFigure(runs: number, client: ApiClient): Record<string, number> {
 
 async function roundTrips(runs: number, client: ApiClient, bare: ReturnType<typeof axios.create>) {
   const rounds = 50;
-  const timeRounds = async (send: () => Promise<unknown>) => {
-    const times: number[] = [];
-    for (let r = 0; r < runs; r++) {
-      const started = performance.now();
-      for (let i = 0; i < rounds; i++) await send();
-      times.push((performance.now() - started) / rounds);
-    }
-    return median(times);
+  const timeRound = async (send: () => Promise<unknown>) => {
+    const started = performance.now();
+    for (let i = 0; i < rounds; i++) await send();
+    return (performance.now() - started) / rounds;
   };
-  await timeRounds(() => bare.get('/genres'));
-  const bareMs = await timeRounds(() => bare.get('/genres'));
-  const clientMs = await timeRounds(() => client.call((http) => http.get('/genres')));
+  const sendWithClient = () => client.call((http) => http.get('/genres'));
+  const sendBare = () => bare.get('/genres');
+  // One unrecorded warm-up of each, then the two alternate, each going first in every other run.
+  await timeRound(sendBare);
+  await timeRound(sendWithClient);
+  const clientTimes: number[] = [];
+  const bareTimes: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    if (r % 2 === 0) {
+      clientTimes.push(await timeRound(sendWithClient));
+      bareTimes.push(await timeRound(sendBare));
+    } else {
+      bareTimes.push(await timeRound(sendBare));
+      clientTimes.push(await timeRound(sendWithClient));
+    }
+  }
+  const clientMs = median(clientTimes);
+  const bareMs = median(bareTimes);
   return {
     api_client_call_ms: Number(clientMs.toFixed(3)),
     bare_axios_ms: Number(bareMs.toFixed(3)),

@@ -1,8 +1,4 @@
-/** Figures measured in this Node process: model reading and the catalogue's modules. */
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-
+/** Figures measured in this Node process: reading a page of the feed. */
 import { FeedItem } from '../src/data/models/feed_item';
 import { medianMs } from './stats';
 
@@ -51,19 +47,8 @@ function readFeedPage(runs: number): Record<string, number> {
   };
 }
 
-function catalogueModules(): Record<string, { bytes: number; gzip_bytes: number }> {
-  const dir = join('src', 'l10n', 'gen');
-  const sizes: Record<string, { bytes: number; gzip_bytes: number }> = {};
-  for (const file of readdirSync(dir).filter((f) => /^app_localizations_.*\.ts$/.test(f))) {
-    const body = readFileSync(join(dir, file));
-    sizes[file.replace(/^app_localizations_|\.ts$/g, '')] = { bytes: body.length, gzip_bytes: gzipSync(body).length };
-  }
-  return sizes;
-}
-
 export async function nodeFigures(runs: number): Promise<Record<string, unknown>> {
   return {
     feed_page_read_50_items: readFeedPage(runs),
-    catalogue_module_sizes: catalogueModules(),
   };
 }

@@ -1,26 +1,39 @@
 /**
  * `npm run bench`: figures of the app, each the median of several runs and, where it helps, a ratio against
- * a baseline measured in the same run (these machines are noisy). Builds nothing: the web figures need an
- * existing web export in dist/. Prints JSON.
+ * a baseline measured in the same run (these machines are noisy). The browser figures need an existing web
+ * export (`npm run export:web`, or DIST_DIR); the baselines it needs besides, the benchmark builds itself.
+ * Prints JSON. BENCH_RUNS sets the runs (5), BENCH_ONLY a comma-separated list of figures to measure.
+ *
+ * A new group of figures is a module in bench/ with one entry below.
  */
-import { frameFigures } from './frame_figures';
-import { languageFigures } from './language_figures';
+import { bundleFigures } from './bundle_figures';
 import { galleryFigures } from './gallery_figures';
+import { languageFigures } from './language_figures';
 import { networkFigures } from './network_figures';
 import { nodeFigures } from './node_figures';
-import { webFigures } from './web_figures';
+import { startUpFigures } from './startup_figures';
+
+type Figures = (runs: number) => Promise<Record<string, unknown>>;
+
+const figures: Readonly<Record<string, Figures>> = {
+  node: nodeFigures,
+  network: networkFigures,
+  start_up: startUpFigures,
+  bundle: bundleFigures,
+  language: languageFigures,
+  gallery: galleryFigures,
+};
 
 async function main(): Promise<void> {
   const runs = Number(process.env.BENCH_RUNS ?? 5);
-  const result = {
-    runs,
-    node: await nodeFigures(runs),
-    network: await networkFigures(runs),
-    web: await webFigures(runs),
-    frame: await frameFigures(runs),
-    language: await languageFigures(runs),
-  };
-  Object.assign(result, { gallery: await galleryFigures(runs) });
+  const only = process.env.BENCH_ONLY?.split(',').map((name) => name.trim());
+  const unknown = only?.filter((name) => !(name in figures)) ?? [];
+  if (unknown.length > 0)
+    throw new Error(`unknown figures ${unknown.join(', ')}; known: ${Object.keys(figures).join(', ')}`);
+  const result: Record<string, unknown> = { runs };
+  for (const [name, measure] of Object.entries(figures)) {
+    if (!only || only.includes(name)) result[name] = await measure(runs);
+  }
   process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }
 

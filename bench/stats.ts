@@ -14,3 +14,8 @@ export function medianMs(runs: number, body: () => void): number {
   }
   return median(times);
 }
+
+/** `value / base`, rounded to `digits` decimals. */
+export function ratio(value: number, base: number, digits = 2): number {
+  return Number((value / base).toFixed(digits));
+}
