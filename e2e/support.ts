@@ -1,3 +1,7 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+
 import type { APIRequestContext, Page } from '@playwright/test';
 
 import { bundleApiPort, workerPorts } from './worker_ports';
@@ -26,4 +30,48 @@ export async function stubRequests(
 ): Promise<{ method: string; path: string; headers: Record<string, string>; query: Record<string, string> }[]> {
   const response = await request.get(`${apiOrigin}/__control/requests`, { params: filter });
   return response.json();
+}
+
+/** A port nobody listens on now, so a test never talks to another checkout's server by mistake. */
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
+  const { port } = probe.address() as AddressInfo;
+  await new Promise((done) => probe.close(done));
+  return port;
+}
+
+async function answers(origin: string): Promise<boolean> {
+  try {
+    return (await fetch(`${origin}/`)).ok;
+  } catch {
+    return false;
+  }
+}
+
+export interface ServedExport {
+  readonly origin: string;
+  close(): void;
+}
+
+/**
+ * Serves another export folder (the gallery, the development build) with tools/serve_web.mjs, on `port` or a
+ * free port. Call from a test file's beforeAll and close it in afterAll.
+ */
+export async function serveExport(folder: string, port?: number): Promise<ServedExport> {
+  if (!existsSync(`${folder}/index.html`)) throw new Error(`No export in ${folder}/`);
+  const chosen = port ?? (await freePort());
+  const origin = `http://127.0.0.1:${chosen}`;
+  const server: ChildProcess = spawn(process.execPath, ['tools/serve_web.mjs', folder], {
+    env: { ...process.env, WEB_PORT: String(chosen) },
+    stdio: 'ignore',
+  });
+  for (let i = 0; i < 100 && server.exitCode === null && !(await answers(origin)); i++) {
+    await new Promise((done) => setTimeout(done, 100));
+  }
+  if (server.exitCode !== null || !(await answers(origin))) {
+    server.kill();
+    throw new Error(`The server for ${folder}/ did not start on ${origin}`);
+  }
+  return { origin, close: () => server.kill() };
 }

@@ -1,8 +1,8 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
+
+import { serveExport, type ServedExport } from './support';
 
 /**
  * The look of the shared components, screenshot by screenshot against the committed references in
@@ -14,25 +14,8 @@ import { expect, test, type Page } from '@playwright/test';
 const startedAt = new Date('2026-03-02T09:00:00Z');
 const frameMs = 16;
 
-let server: ChildProcess | undefined;
+let server: ServedExport | undefined;
 let galleryOrigin = '';
-
-/** A port nobody listens on now, so the test never talks to another checkout's server by mistake. */
-async function freePort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((done) => probe.listen(0, '127.0.0.1', done));
-  const { port } = probe.address() as AddressInfo;
-  await new Promise((done) => probe.close(done));
-  return port;
-}
-
-async function answers(origin: string): Promise<boolean> {
-  try {
-    return (await fetch(`${origin}/`)).ok;
-  } catch {
-    return false;
-  }
-}
 
 const galleryDir = process.env.GALLERY_DIR ?? 'dist-gallery';
 
@@ -40,22 +23,12 @@ test.beforeAll(async () => {
   if (!existsSync(`${galleryDir}/index.html`)) {
     throw new Error(`No gallery export in ${galleryDir}/: run \`npm run export:gallery\` first.`);
   }
-  const port = Number(process.env.GALLERY_PORT ?? (await freePort()));
-  galleryOrigin = `http://127.0.0.1:${port}`;
-  server = spawn(process.execPath, ['tools/serve_web.mjs', galleryDir], {
-    env: { ...process.env, WEB_PORT: String(port) },
-    stdio: 'ignore',
-  });
-  for (let i = 0; i < 100 && server.exitCode === null && !(await answers(galleryOrigin)); i++) {
-    await new Promise((done) => setTimeout(done, 100));
-  }
-  if (server.exitCode !== null || !(await answers(galleryOrigin))) {
-    throw new Error(`The gallery server did not start on ${galleryOrigin}`);
-  }
+  server = await serveExport(galleryDir);
+  galleryOrigin = server.origin;
 });
 
 test.afterAll(() => {
-  server?.kill();
+  server?.close();
 });
 
 // The phone the references were taken on, whatever the other browser tests use.

@@ -2,6 +2,7 @@ import React, { memo, useId } from 'react';
 import Svg, { Defs, LinearGradient, Polygon, Stop } from 'react-native-svg';
 
 import { argb } from './theme/argb';
+import { decorativeSvg } from './decorative_svg';
 
 export const aiStarColors: readonly string[] = [argb(0xffffe29a), argb(0xffffb957), argb(0xffff8a3d)];
 
@@ -30,7 +31,7 @@ function AiStarView({ size, colors = aiStarColors }: AiStarProps) {
     .join(' ');
   const flat = colors.length === 1;
   return (
-    <Svg width={w} height={h} accessible={false}>
+    <Svg width={w} height={h} {...decorativeSvg}>
       {!flat && (
         <Defs>
           <LinearGradient id={id} x1={0} y1={0} x2={w} y2={h} gradientUnits="userSpaceOnUse">

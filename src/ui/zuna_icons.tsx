@@ -2,6 +2,8 @@ import React, { type ReactNode } from 'react';
 import { Icon } from 'react-native-paper';
 import Svg, { Path } from 'react-native-svg';
 
+import { decorativeSvg } from './decorative_svg';
+
 /**
  * An icon as Paper's controls take it: a MaterialCommunityIcons name, or a function drawing the
  * icon at a size and colour. The shared components take the same, so one value fits both.
@@ -32,7 +34,7 @@ export type ZunaGlyphName = keyof typeof paths;
 function glyph(name: ZunaGlyphName): (props: { size: number; color: string }) => ReactNode {
   function RoundedGlyph({ size, color }: { size: number; color: string }) {
     return (
-      <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+      <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativeSvg}>
         <Path d={paths[name]} fill={color} />
       </Svg>
     );

@@ -1,6 +1,8 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
 
+import { decorativeSvg } from '../../ui/decorative_svg';
+
 // Rounded glyphs of Google's Material icon set (Apache License 2.0), on its 24 x 24 grid.
 const paths = {
   history:
@@ -19,7 +21,7 @@ export type NavGlyphName = keyof typeof paths;
 /** One of the shell's glyphs at a size and colour. */
 export function NavIcon({ name, size, color }: { name: NavGlyphName; size: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativeSvg}>
       <Path d={paths[name]} fill={color} />
     </Svg>
   );

@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+
+import { expect, test, type Page } from '@playwright/test';
+
+import { resetStub, serveExport, type ServedExport } from './support';
+
+/**
+ * React reports wrong props and other slips only in a development bundle, so the walk runs on the shipped export
+ * and on the development export (npm run export:web-dev, required in CI).
+ */
+const devDir = process.env.DEV_DIST_DIR ?? 'dist-dev';
+
+// A static folder has no dev server to reload from; the development bundle's tries to reach one are no fault.
+const devServerSocket = /^console: WebSocket connection to 'ws:\/\/[^']+\/(hot|message)' failed/;
+
+let dev: ServedExport | undefined;
+
+test.beforeAll(async () => {
+  if (existsSync(`${devDir}/index.html`)) dev = await serveExport(devDir);
+  else if (process.env.CI)
+    throw new Error(`No development export in ${devDir}/: run \`npm run export:web-dev\` first.`);
+});
+
+test.afterAll(() => {
+  dev?.close();
+});
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request);
+});
+
+/** Every console error and uncaught page error from now on. */
+function faultsOf(page: Page): string[] {
+  const faults: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') faults.push(`console: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => faults.push(`page: ${error.message}`));
+  return faults;
+}
+
+async function walkTheTabs(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await expect(page.getByTestId('splash-page')).toBeVisible();
+  await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('feed-item').first()).toBeVisible();
+  for (const [tab, pageId] of [
+    ['tab-recent', 'recent-page'],
+    ['tab-mine', 'profile-page'],
+    ['tab-play', 'feed-page'],
+  ] as const) {
+    await page.getByTestId(tab).click();
+    await expect(page.getByTestId(pageId)).toBeVisible();
+  }
+  // Effects that run after the last page shows still get their turn to log.
+  await page.waitForTimeout(500);
+}
+
+test.describe('a cold start through every tab logs no console error and throws no page error', () => {
+  test('the shipped export', async ({ page, baseURL }) => {
+    const faults = faultsOf(page);
+    await walkTheTabs(page, baseURL!);
+    expect(faults).toEqual([]);
+  });
+
+  test('the development export', async ({ page }) => {
+    test.skip(!dev, `no development export in ${devDir}/ (npm run export:web-dev)`);
+    const faults = faultsOf(page);
+    await walkTheTabs(page, dev!.origin);
+    expect(faults.filter((fault) => !devServerSocket.test(fault))).toEqual([]);
+  });
+});
