@@ -28,8 +28,38 @@ export interface AnalyticsPlatform {
   readonly newId: () => string;
 }
 
-function isRecordList(value: unknown): value is EventRecord[] {
-  return Array.isArray(value) && value.every((v) => typeof v === 'object' && v !== null && !Array.isArray(v));
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A stored record the server takes: one that lacks a field would be refused with its whole batch, every time. */
+function isEventRecord(value: unknown): value is EventRecord {
+  if (!isPlainObject(value)) return false;
+  const { event_id: id, event, schema_version: version, ts, session_id: session, props } = value;
+  return (
+    typeof id === 'string' &&
+    id !== '' &&
+    typeof event === 'string' &&
+    event !== '' &&
+    version === 'rec-1' &&
+    typeof ts === 'number' &&
+    Number.isFinite(ts) &&
+    typeof session === 'string' &&
+    isPlainObject(props)
+  );
+}
+
+/**
+ * The props as JSON will write them, or none when JSON cannot (a cycle, a BigInt): one such event would
+ * make the whole queue impossible to store or upload. The copy also keeps later changes by the caller out.
+ */
+function writableProps(props: Record<string, unknown>): Record<string, unknown> | undefined {
+  try {
+    const copy: unknown = JSON.parse(JSON.stringify(props) ?? 'null');
+    return isPlainObject(copy) ? copy : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**
@@ -79,8 +109,9 @@ export class Analytics {
   start(): void {
     try {
       const stored: unknown = JSON.parse(this._prefs.getString(eventsQueueKey) ?? 'null');
-      if (isRecordList(stored)) {
-        this._queue.push(...stored);
+      if (Array.isArray(stored)) {
+        // Records that cannot be read are dropped one by one, so they never hold back the others.
+        this._queue.push(...stored.filter(isEventRecord));
         this._trim();
       }
     } catch {
@@ -95,16 +126,18 @@ export class Analytics {
     });
   }
 
-  /** Queues one event. Never fails and never waits. */
+  /** Queues one event. Never fails and never waits; an event whose props JSON cannot write is not queued. */
   track(event: string, props: Record<string, unknown> = {}): void {
     try {
+      const copy = writableProps(props);
+      if (copy === undefined) return;
       this._queue.push({
         event_id: this._newId(),
         event,
         schema_version: 'rec-1',
         ts: Date.now(),
         session_id: this._sessionId,
-        props: { ...props },
+        props: copy,
       });
       this._trim();
       this._schedulePersist();

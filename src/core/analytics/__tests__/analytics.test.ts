@@ -174,6 +174,47 @@ describe('event records and uploads', () => {
   });
 });
 
+describe('props that JSON cannot write', () => {
+  const cycle: Record<string, unknown> = { game_id: 'g1' };
+  cycle.self = cycle;
+
+  it.each([
+    ['a cycle', cycle],
+    ['a BigInt', { score: BigInt(1) }],
+    ['a nested BigInt', { best: [{ score: BigInt(1) }] }],
+    [
+      'a value that fails to write itself',
+      {
+        at: {
+          toJSON: () => {
+            throw new Error('no');
+          },
+        },
+      },
+    ],
+  ])('refuse the event with %s, and the queue still stores and uploads', async (_name, props) => {
+    const { analytics, prefs } = tracker();
+    analytics.track('before');
+    expect(() => analytics.track('bad', props)).not.toThrow();
+    analytics.track('after');
+    expect(names(analytics.queued)).toEqual(['before', 'after']);
+    await analytics.persistNow();
+    expect(names(JSON.parse(prefs.getString(eventsQueueKey) ?? '[]') as EventRecord[])).toEqual(['before', 'after']);
+    await analytics.flush();
+    expect(names(uploads()[0]?.events ?? [])).toEqual(['before', 'after']);
+  });
+
+  it('are taken as they were at the moment of the call, so a later change cannot break the queue', async () => {
+    const { analytics, prefs } = tracker();
+    const props: Record<string, unknown> = { game: { id: 'g1' } };
+    analytics.track('x', props);
+    (props.game as Record<string, unknown>).owner = props;
+    await analytics.persistNow();
+    const [record] = JSON.parse(prefs.getString(eventsQueueKey) ?? '[]') as EventRecord[];
+    expect(record.props).toEqual({ game: { id: 'g1' } });
+  });
+});
+
 describe('back-off', () => {
   it('waits 30 s after a failure, doubling to 600 s, and a success ends it', async () => {
     const { analytics } = tracker();
@@ -265,6 +306,24 @@ describe('persistence', () => {
     const { analytics } = tracker(prefs);
     analytics.start();
     expect(names(analytics.queued)).toEqual(['app_open']);
+  });
+
+  it('drops the stored records that cannot be read and uploads the rest', async () => {
+    const good = { event_id: 'e-1', event: 'a', schema_version: 'rec-1', ts: 1, session_id: 's', props: {} };
+    const stored = [
+      { ...good, event_id: undefined },
+      { ...good, event_id: '' },
+      { ...good, props: [] },
+      { ...good, ts: '1' },
+      'a',
+      good,
+    ];
+    const { analytics } = tracker(memoryPrefs({ [eventsQueueKey]: JSON.stringify(stored) }));
+    analytics.start();
+    expect(names(analytics.queued)).toEqual(['a', 'app_open']);
+    await analytics.flush();
+    expect(names(uploads()[0]?.events ?? [])).toEqual(['a', 'app_open']);
+    expect(analytics.queued).toEqual([]);
   });
 
   it('loses nothing across a restart while uploads are refused: each event arrives once, in order, up to the cap', async () => {
