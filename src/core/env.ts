@@ -8,9 +8,37 @@ function setting(value: string | undefined, fallback: string): string {
 
 // Metro inlines only literal `process.env.EXPO_PUBLIC_*` reads, so each one is spelled out.
 const apiBase = setting(process.env.EXPO_PUBLIC_ZUNA_API_BASE, 'http://127.0.0.1:8787/app/v1').replace(/\/+$/, '');
-const siteBase = setting(process.env.EXPO_PUBLIC_ZUNA_SITE_BASE, 'https://zuna.world').replace(/\/+$/, '');
+// Development builds only (tools/dev.mjs): the stand-in's page host, one exact origin such as
+// http://localhost:8788, serves the site, the world and the games, and may use the game bridge over http.
+const testHostOrigin = originOf(setting(process.env.EXPO_PUBLIC_ZUNA_TEST_HOST_ORIGIN, ''));
+const siteBase = setting(process.env.EXPO_PUBLIC_ZUNA_SITE_BASE, testHostOrigin ?? 'https://zuna.world').replace(
+  /\/+$/,
+  '',
+);
 const appHost = setting(process.env.EXPO_PUBLIC_ZUNA_APP_HOST, 'play.zuna.world');
 const worldHost = setting(process.env.EXPO_PUBLIC_ZUNA_WORLD_HOST, 'world.zuna.world');
+const worldBase = setting(process.env.EXPO_PUBLIC_ZUNA_WORLD_BASE, testHostOrigin ?? `https://${worldHost}`).replace(
+  /\/+$/,
+  '',
+);
+
+function originOf(url: string): string | undefined {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Host and port as a URL names them ("zuna.world", "localhost:8788"): a default port is left out. */
+function authorityOf(url: string): string {
+  try {
+    return new URL(url).host.toLowerCase();
+  } catch {
+    return '';
+  }
+}
 
 function hostOf(url: string): string {
   try {
@@ -51,7 +79,14 @@ export class Env {
   static readonly studioUrl = `${siteBase}/studio/`;
   static readonly appHost = appHost.toLowerCase();
   static readonly worldHost = worldHost.toLowerCase();
-  static readonly worldAuthUrl = `https://${worldHost.toLowerCase()}/auth/zuna`;
+  /** The world hand-off page. */
+  static readonly worldAuthUrl = `${worldBase}/auth/zuna`;
+  /** Host and port of the site, the world and the API, as the URL classifiers compare them. */
+  static readonly siteAuthority = authorityOf(siteBase);
+  static readonly worldAuthority = authorityOf(worldBase);
+  static readonly apiAuthority = authorityOf(apiBase);
+  /** The development build's page host (exact origin), or none in every other build. */
+  static readonly testHostOrigin: string | undefined = testHostOrigin;
   /** The mainland sign-up site named to users of mainland China phone numbers. */
   static readonly cnSignUpSite = setting(process.env.EXPO_PUBLIC_ZUNA_CN_SITE, 'zuna.cn');
 
@@ -66,9 +101,9 @@ export class Env {
 
   static readonly googleServerClientId = setting(process.env.EXPO_PUBLIC_ZUNA_GOOGLE_SERVER_CLIENT_ID, '');
 
-  /** A new set on every read; callers only test membership. */
+  /** Host and port of the site and the world (a URL's `host`); a new set on every read; callers only test membership. */
   static get allowedWebHosts(): Set<string> {
-    return new Set([Env.siteHost, Env.worldHost]);
+    return new Set([Env.siteAuthority, Env.worldAuthority]);
   }
 
   /** A room's invite link on the site. */
@@ -86,7 +121,7 @@ export class Env {
     const parsed = parse(url);
     if (!parsed || parsed.protocol !== 'https:') return false;
     const launcher = parse(Env.shellLauncherUrl);
-    if (!launcher || parsed.hostname.toLowerCase() !== launcher.hostname.toLowerCase()) return false;
+    if (!launcher || parsed.host.toLowerCase() !== launcher.host.toLowerCase()) return false;
     return parsed.pathname === launcher.pathname || parsed.pathname === `${launcher.pathname}/`;
   }
 
@@ -97,7 +132,7 @@ export class Env {
   static mayCarryWebCode(url: string): boolean {
     const parsed = parse(url);
     return (
-      !!parsed && parsed.protocol === 'https:' && parsed.hostname.toLowerCase() === Env.siteHost && !parsed.username
+      !!parsed && parsed.protocol === 'https:' && parsed.host.toLowerCase() === Env.siteAuthority && !parsed.username
     );
   }
 
@@ -106,7 +141,7 @@ export class Env {
     const parsed = typeof uri === 'string' ? parse(uri) : uri;
     if (!parsed) return false;
     return (
-      parsed.hostname.toLowerCase() === Env.siteHost &&
+      parsed.host.toLowerCase() === Env.siteAuthority &&
       ['/exit', '/exit/', '/games', '/games/'].includes(parsed.pathname)
     );
   }
@@ -115,6 +150,6 @@ export class Env {
   static isShellLogin(uri: URL | string): boolean {
     const parsed = typeof uri === 'string' ? parse(uri) : uri;
     if (!parsed) return false;
-    return parsed.hostname.toLowerCase() === Env.apiHost && parsed.pathname.startsWith('/auth/');
+    return parsed.host.toLowerCase() === Env.apiAuthority && parsed.pathname.startsWith('/auth/');
   }
 }

@@ -10,6 +10,21 @@ describe('build settings', () => {
     expect(Env.privacyUrl).toBe(`${Env.siteBase}/privacy`);
     expect(Env.termsUrl).toBe(`${Env.siteBase}/terms`);
     expect(Env.allowedWebHosts).toEqual(new Set([Env.siteHost, Env.worldHost]));
+    expect(Env.worldAuthUrl).toBe(`https://${Env.worldHost}/auth/zuna`);
+  });
+
+  it('names no machine-local page origin by default, so a shipped build trusts only https pages', () => {
+    expect(Env.testHostOrigin).toBeUndefined();
+    for (const url of [Env.siteBase, Env.worldAuthUrl]) {
+      expect(new URL(url).protocol).toBe('https:');
+      expect(new URL(url).hostname).not.toMatch(/^(localhost|127\.|\[::1\])/);
+    }
+  });
+
+  it('compares ports: the site on another port of its host is not the site', () => {
+    expect(Env.isLeaveUrl(`https://${Env.siteHost}:8443/exit`)).toBe(false);
+    expect(Env.isLeaveUrl(`https://${Env.siteHost}:443/exit`)).toBe(true);
+    expect(Env.mayCarryWebCode(`https://${Env.siteHost}:8443/`)).toBe(false);
   });
 
   it('escapes codes put into share links', () => {
@@ -46,10 +61,12 @@ describe('build settings', () => {
   });
 
   it.each([
-    [`https://${Env.apiHost}/auth/`, true],
-    [`http://${Env.apiHost}/auth/phone?x=1`, true],
-    [`https://${Env.apiHost}/auth`, false],
-    [`https://${Env.apiHost}/app/auth/login`, false],
+    [`https://${Env.apiAuthority}/auth/`, true],
+    [`http://${Env.apiAuthority}/auth/phone?x=1`, true],
+    [`https://${Env.apiAuthority}/auth`, false],
+    [`https://${Env.apiAuthority}/app/auth/login`, false],
+    // Another port of the same machine is another server.
+    [`http://${Env.apiHost}:1/auth/phone`, false],
     [`https://${Env.siteHost}/auth/login`, false],
   ])('%s is a sign-in page of the API: %p', (url, expected) => {
     expect(Env.isShellLogin(new URL(url))).toBe(expected);
