@@ -51,10 +51,13 @@ export class BridgeMessage {
 
   /**
    * The statement that hands this message to the page. Type and data go in as JSON literals, never as
-   * pasted text, and the guards make it a no-op in a page that has no handler yet.
+   * pasted text, and the guards make it a no-op in a page that has no handler yet. The data travels as
+   * JSON text that the page reads with JSON.parse: an object literal would make a "__proto__" key set the
+   * object's prototype instead of holding data.
    */
   toJs(): string {
-    return `window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on(${scriptJson(this.type)},${scriptJson(this.data)});`;
+    const data = scriptJson(JSON.stringify(this.data));
+    return `window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on(${scriptJson(this.type)},JSON.parse(${data}));`;
   }
 
   toString(): string {

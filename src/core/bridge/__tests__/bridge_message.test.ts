@@ -60,9 +60,9 @@ describe('BridgeMessage.toJson and toJs', () => {
     [
       'pause',
       { reason: 'background' },
-      'window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on("pause",{"reason":"background"});',
+      'window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on("pause",JSON.parse("{\\"reason\\":\\"background\\"}"));',
     ],
-    ['resume', {}, 'window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on("resume",{});'],
+    ['resume', {}, 'window.ZunaGame&&window.ZunaGame.on&&window.ZunaGame.on("resume",JSON.parse("{}"));'],
   ])('delivers %s as the exact statement', (type, data, script) => {
     expect(new BridgeMessage(type, data).toJs()).toBe(script);
   });
@@ -85,6 +85,16 @@ describe('BridgeMessage.toJson and toJs', () => {
     vm.runInNewContext(script, { window, alert: (x: unknown) => alerts.push(x) });
     expect(alerts).toEqual([]);
     expect(received).toEqual([[type, data]]);
+  });
+
+  it('hands the page a "__proto__" key as its own data key, leaving the prototype alone', () => {
+    const data = JSON.parse('{"__proto__":{"isAdmin":true},"n":1}') as BridgeData;
+    let received: Record<string, unknown> = {};
+    const window = { ZunaGame: { on: (_type: string, given: Record<string, unknown>) => (received = given) } };
+    vm.runInNewContext(new BridgeMessage('init', data).toJs(), { window });
+    expect(Object.keys(received)).toEqual(['__proto__', 'n']);
+    expect(Object.getOwnPropertyDescriptor(received, '__proto__')?.value).toEqual({ isAdmin: true });
+    expect(received.isAdmin).toBeUndefined();
   });
 
   it.each([
