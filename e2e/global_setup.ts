@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { FullConfig } from '@playwright/test';
 
 import { startStubServer, type StubServer } from '../tools/stub_api/server';
+import { siteOrigin } from './site_routing';
 import { bundleApiPort, publishWorkerPorts } from './worker_ports';
 
 /** Fails at once, with the fix, when the export talks to another API than the one the workers map. */
@@ -26,8 +27,13 @@ function checkExport(distDir: string): void {
 export default async function globalSetup(config: FullConfig): Promise<() => Promise<void>> {
   checkExport(process.env.DIST_DIR ?? 'dist');
   const servers: StubServer[] = [];
-  for (let slot = 0; slot < config.workers; slot++) servers.push(await startStubServer(0));
-  publishWorkerPorts(servers.map((server) => ({ api: Number(new URL(server.origin).port) })));
+  for (let slot = 0; slot < config.workers; slot++) servers.push(await startStubServer(0, { siteBase: siteOrigin }));
+  publishWorkerPorts(
+    servers.map((server) => ({
+      api: Number(new URL(server.origin).port),
+      testHost: Number(new URL(server.testHost.origin).port),
+    })),
+  );
   return async () => {
     await Promise.all(servers.map((server) => server.close()));
   };

@@ -11,6 +11,8 @@
  */
 export interface WorkerPorts {
   readonly api: number;
+  /** The stand-in's test host (tools/stub_api/test_host.ts), reached through e2e/site_routing.ts. */
+  readonly testHost: number;
 }
 
 /** The API port the web export was built with (EXPO_PUBLIC_ZUNA_API_BASE at export time). */
@@ -38,7 +40,9 @@ export function workerPorts(): WorkerPorts | undefined {
 
 /** Chromium's switch that sends the export's built-in API origin to this worker's stand-in. */
 export function hostMappingArgs(ports: WorkerPorts | undefined): string[] {
-  if (!ports) return [];
-  const rules = [`MAP 127.0.0.1:${bundleApiPort} 127.0.0.1:${ports.api}`];
+  const rules = ports ? [`MAP 127.0.0.1:${bundleApiPort} 127.0.0.1:${ports.api}`] : [];
+  // Every other name fails to resolve: a page only reaches what a test routes (e2e/site_routing.ts), never the
+  // network. Exclusions would switch off the rule above, so the machine's own names map to themselves instead.
+  rules.push('MAP 127.0.0.1 127.0.0.1', 'MAP localhost localhost', 'MAP * ~NOTFOUND');
   return [`--host-resolver-rules=${rules.join(',')}`];
 }

@@ -9,13 +9,25 @@ const env = {
 };
 const apiPort = process.env.STUB_API_PORT ?? '8787';
 const webPort = process.env.WEB_PORT ?? '8081';
+const testHostPort = process.env.TEST_HOST_PORT ?? '8788';
+// The stand-in's page host serves the site, the world and the games, so that Play opens a test game whose bridge
+// works; only this development build names it.
+const testHostOrigin = `http://localhost:${testHostPort}`;
 
 const children = [
-  spawn('npx', ['tsx', 'tools/stub_api/main.ts'], { stdio: 'inherit', env: { ...env, STUB_API_PORT: apiPort } }),
-  spawn('npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], { stdio: 'inherit', env }),
+  spawn('npx', ['tsx', 'tools/stub_api/main.ts'], {
+    stdio: 'inherit',
+    env: { ...env, STUB_API_PORT: apiPort, TEST_HOST_PORT: testHostPort, ZUNA_SITE_BASE: testHostOrigin },
+  }),
+  spawn('npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], {
+    stdio: 'inherit',
+    env: { ...env, EXPO_PUBLIC_ZUNA_TEST_HOST_ORIGIN: testHostOrigin },
+  }),
 ];
 
-process.stdout.write(`\nOpen http://localhost:${webPort} (phone size: use the browser's device toolbar, 390 x 844)\n\n`);
+process.stdout.write(
+  `\nOpen http://localhost:${webPort} (phone size: use the browser's device toolbar, 390 x 844)\n\n`,
+);
 
 function stop() {
   for (const child of children) child.kill('SIGTERM');

@@ -1,9 +1,10 @@
 import { startStubServer } from './server';
 
 const port = Number(process.env.STUB_API_PORT ?? 8787);
-startStubServer(port).then(
+const testHostPort = Number(process.env.TEST_HOST_PORT ?? 8788);
+startStubServer(port, { siteBase: process.env.ZUNA_SITE_BASE, testHostPort }).then(
   (server) => {
-    process.stdout.write(`stand-in API listening on ${server.apiBase}\n`);
+    process.stdout.write(`stand-in API listening on ${server.apiBase}, test pages on ${server.testHost.origin}\n`);
   },
   (error: unknown) => {
     process.stderr.write(`stand-in API failed to start: ${String(error)}\n`);

@@ -35,6 +35,14 @@ export interface StubGame {
   scoreOrder?: 'asc' | 'desc';
   /** The unit shown after a points score, by language; none for plain numbers. */
   scoreUnit?: Record<string, string>;
+  /** Set by a test: where the game is played (else the test game on the site) and how. */
+  entryUrl?: string;
+  entryKind?: 'h5' | 'world';
+  /** Owned by every user (a test's shortcut past a purchase). */
+  ownedByAll?: boolean;
+  /** How the test game behaves (tools/stub_api/test_host.ts). */
+  testMode?: string;
+  exitDelay?: number;
 }
 
 export const genres = ['casual', 'puzzle', 'action', 'arcade', 'strategy', 'sports', 'racing', 'music'] as const;

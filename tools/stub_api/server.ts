@@ -5,6 +5,7 @@ import { registerControl } from './control';
 import { registerMedia } from './media';
 import { registerRoutes } from './routes';
 import { StubState } from './state';
+import { registerTestControl, startTestHost, type TestHost } from './test_host';
 
 export const apiPrefix = '/app/v1';
 
@@ -14,19 +15,37 @@ export interface StubServer {
   /** e.g. "http://127.0.0.1:8787" */
   readonly origin: string;
   readonly apiBase: string;
+  /** The test host over the same state (tools/stub_api/test_host.ts). */
+  readonly testHost: TestHost;
   close(): Promise<void>;
 }
 
+export interface StubServerOptions {
+  /** The site the app is built for; games are played there. */
+  readonly siteBase?: string;
+  /** The test host's port (0 picks a free one). */
+  readonly testHostPort?: number;
+}
+
 /** Starts the stand-in API on 127.0.0.1 (port 0 picks a free one). */
-export async function startStubServer(port = 0): Promise<StubServer> {
+export async function startStubServer(port = 0, options: StubServerOptions = {}): Promise<StubServer> {
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
-  const state = new StubState();
+  const state = new StubState(options.siteBase?.replace(/\/+$/, ''));
   const hung = new Set<() => void>();
 
   await app.register(cors, {
     origin: true,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Accept-Language', 'X-App-Version', 'X-Platform', 'X-Device-Id', 'User-Agent', 'Authorization', 'Content-Type', 'Idempotency-Key'],
+    allowedHeaders: [
+      'Accept-Language',
+      'X-App-Version',
+      'X-Platform',
+      'X-Device-Id',
+      'User-Agent',
+      'Authorization',
+      'Content-Type',
+      'Idempotency-Key',
+    ],
     maxAge: 600,
   });
 
@@ -85,6 +104,7 @@ export async function startStubServer(port = 0): Promise<StubServer> {
 
   registerControl(app, state, hung);
   registerMedia(app, state);
+  registerTestControl(app, state);
   await app.register(
     async (api) => {
       registerRoutes(api, state);
@@ -96,15 +116,17 @@ export async function startStubServer(port = 0): Promise<StubServer> {
   const address = app.server.address();
   const actualPort = typeof address === 'object' && address ? address.port : port;
   const origin = `http://127.0.0.1:${actualPort}`;
+  const testHost = await startTestHost(state, options.testHostPort ?? 0);
   return {
     app,
     state,
     origin,
     apiBase: `${origin}${apiPrefix}`,
+    testHost,
     close: async () => {
       for (const release of hung) release();
       hung.clear();
-      await app.close();
+      await Promise.all([app.close(), testHost.close()]);
     },
   };
 }

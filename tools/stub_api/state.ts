@@ -43,7 +43,11 @@ export class StubState {
   /** Free-form per-area state that route files keep here, so that reset clears it. */
   areas = new Map<string, unknown>();
 
-  constructor() {
+  /**
+   * @param siteBase the site the app is built for ("https://zuna.world"): games are played there and links
+   *   name it, whatever address the API is reached at.
+   */
+  constructor(readonly siteBase = 'https://zuna.world') {
     this.reset();
   }
 

@@ -1,3 +1,4 @@
+import { Env } from '../../src/core/env';
 import { startStubServer, type StubServer } from './server';
 import type { LoggedRequest } from './state';
 
@@ -32,7 +33,7 @@ export function setUpStubServer(): StubControl {
     return server;
   };
   beforeAll(async () => {
-    server = await startStubServer(0);
+    server = await startStubServer(0, { siteBase: Env.siteBase });
   });
   afterAll(async () => {
     await server?.close();

@@ -123,7 +123,7 @@ function friendJson(state: StubState, origin: string, user: StubUser): Record<st
         play_mode: game.playMode,
         cover_url: coverUrl(origin, game.id),
         entry_kind: 'h5',
-        entry_url: entryUrl(origin, game.id),
+        entry_url: entryUrl(state.siteBase, game.id),
         orientation: game.orientation,
         joinable: game.playMode === 'match',
       },

@@ -30,7 +30,7 @@ const dayMs = 24 * 60 * 60 * 1000;
 /** A seeded game as a game object of the API. */
 export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Record<string, unknown> {
   const library = viewer.userId ? libraryOf(state, viewer.userId) : undefined;
-  const owned = library?.purchases.includes(game.id) ?? false;
+  const owned = (game.ownedByAll ?? false) || (library?.purchases.includes(game.id) ?? false);
   const isMatch = game.playMode === 'match';
   return {
     game_id: game.id,
@@ -38,8 +38,8 @@ export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Reco
     summary: game.summary,
     tags: game.tags,
     cover_portrait: { url: coverUrl(viewer.origin, game.id), w: 720, h: 1280 },
-    entry_kind: 'h5',
-    entry_url: entryUrl(viewer.origin, game.id),
+    entry_kind: game.entryKind ?? 'h5',
+    entry_url: game.entryUrl ?? entryUrl(state.siteBase, game.id),
     cover_landscape: null,
     orientation: game.orientation,
     favorited: library?.favorites.includes(game.id) ?? false,

@@ -14,7 +14,7 @@ export function registerInvites(app: FastifyInstance, state: StubState): void {
     const invited = me === 'u1' ? 3 : 0;
     return {
       code,
-      link: `https://zuna.world/i/${code}`,
+      link: `${state.siteBase}/i/${code}`,
       reward: { inviter: 50, invitee: 20 },
       rules: {
         en: 'Both of you get credits when your friend signs up with your code.',
@@ -35,14 +35,14 @@ export function registerInvites(app: FastifyInstance, state: StubState): void {
     const expiresAt = Math.floor(Date.now() / 1000) + 20 * 24 * 3600;
     return {
       active,
-      studio_url: ' https://zuna.world/studio/ ',
-      tutorial_url: 'https://zuna.world/studio/tutorial',
+      studio_url: ` ${state.siteBase}/studio/ `,
+      tutorial_url: `${state.siteBase}/studio/tutorial`,
       expires_at: active ? expiresAt : null,
       days_left: active ? 20 : 0,
       price_credits: 300,
       days: 30,
-      intro_video_url: 'https://zuna.world/media/studio-intro.mp4',
-      intro_poster_url: 'https://zuna.world/media/studio-intro.jpg',
+      intro_video_url: `${state.siteBase}/media/studio-intro.mp4`,
+      intro_poster_url: `${state.siteBase}/media/studio-intro.jpg`,
       plans: [
         { id: 'month', price_credits: 300, months: 1 },
         { id: 'quarter', price_credits: 800, months: 3, discount: 11.1 },

@@ -75,7 +75,7 @@ function passInfoJson(state: StubState, origin: string, pass: Pass, me: string):
       cover_url: coverUrl(origin, game.id),
       play_mode: game.playMode,
       entry_kind: 'h5',
-      entry_url: entryUrl(origin, game.id),
+      entry_url: entryUrl(state.siteBase, game.id),
       orientation: game.orientation,
     },
     from: owner ? { nickname: owner.nickname, avatar_id: owner.avatar } : null,
@@ -120,7 +120,7 @@ export function registerPurchases(app: FastifyInstance, state: StubState): void 
     if (body.mode !== 'play') return sendError(reply, 400, 'invalid_mode', 'buyout or play');
     if (typeof body.open_id !== 'string' || body.open_id === '')
       return sendError(reply, 400, 'invalid_request', 'open_id missing');
-    const play = entryUrl(originOf(request), game.id);
+    const play = entryUrl(state.siteBase, game.id);
     if (owned || game.price <= 0) return { entry_url: play, owned: owned, credits: 0, autopay: false };
     const autopay = body.autopay === 'on' || body.autopay === 'auto';
     const mine = purchasesArea(state).autopay;

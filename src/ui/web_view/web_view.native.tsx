@@ -1,0 +1,109 @@
+import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import { BridgeMessage } from '../../core/bridge/bridge_message';
+import { stopMediaScript, type GameWebViewHandle, type GameWebViewProps, type WebViewSource } from './game_web_view';
+
+// Pages call ZunaApp.postMessage. The patched view registers "ZunaApp" itself at document start for the trusted
+// origins and names each sender; this stand-in only keeps pages from failing where that is missing, and its
+// messages carry no sender, so they never count.
+const bridgeShim = `(function(){if(window.ZunaApp)return;window.ZunaApp={postMessage:function(t){window.ReactNativeWebView&&window.ReactNativeWebView.postMessage(String(t));}};})();true;`;
+
+type NativeSource = { uri: string } | { html: string };
+
+function nativeSource(source: WebViewSource): NativeSource {
+  if (source.kind === 'url') return { uri: source.url };
+  if (source.kind === 'html') return { html: source.html };
+  return { uri: 'about:blank' };
+}
+
+/** Fields our patch of the Android view adds to a message event. */
+interface SenderFields {
+  readonly zunaOrigin?: unknown;
+  readonly zunaMainFrame?: unknown;
+}
+
+/** Android: react-native-webview, held to the navigation answers of its owner. */
+export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(function GameWebView(props, ref) {
+  const webRef = useRef<WebView>(null);
+  const [source, setSource] = useState<NativeSource>({ uri: 'about:blank' });
+  const loadWaiters = useRef<(() => void)[]>([]);
+  const canGoBack = useRef(false);
+
+  const release = () => {
+    for (const done of loadWaiters.current.splice(0)) done();
+  };
+
+  useImperativeHandle(ref, () => ({
+    load(next) {
+      release();
+      return new Promise<void>((resolve) => {
+        loadWaiters.current.push(resolve);
+        setSource(nativeSource(next));
+      });
+    },
+    send(type, data = {}) {
+      try {
+        webRef.current?.injectJavaScript(new BridgeMessage(type, data).toJs());
+      } catch {
+        // A view that is going away takes no more messages.
+      }
+    },
+    async stopMedia() {
+      try {
+        webRef.current?.injectJavaScript(stopMediaScript);
+      } catch {
+        // Nothing to stop.
+      }
+    },
+    goBack() {
+      if (!canGoBack.current) return false;
+      webRef.current?.goBack();
+      return true;
+    },
+  }));
+
+  const onMessage = (event: WebViewMessageEvent) => {
+    const native = event.nativeEvent as typeof event.nativeEvent & SenderFields;
+    const origin = typeof native.zunaOrigin === 'string' ? native.zunaOrigin : undefined;
+    const mainFrame = native.zunaMainFrame === true;
+    if (!origin || !props.trustedOrigins.includes(origin)) return;
+    props.onMessage?.({ text: String(native.data), origin, mainFrame });
+  };
+
+  const suffix = props.userAgentSuffix?.trim();
+  return (
+    <WebView
+      ref={webRef}
+      testID={props.testID}
+      source={source}
+      style={[StyleSheet.absoluteFill, props.backgroundColor ? { backgroundColor: props.backgroundColor } : null]}
+      javaScriptEnabled
+      domStorageEnabled
+      // Non-web addresses must reach the navigation answer instead of the system's opener.
+      originWhitelist={['*']}
+      // window.open would load into a hidden second view outside the navigation rules and the tear-down.
+      setSupportMultipleWindows={false}
+      mediaPlaybackRequiresUserAction={false}
+      allowsInlineMediaPlayback
+      allowFileAccess={false}
+      allowsBackForwardNavigationGestures={false}
+      applicationNameForUserAgent={suffix || undefined}
+      injectedJavaScriptBeforeContentLoaded={bridgeShim}
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onShouldStartLoadWithRequest={(request) =>
+        props.onNavigation?.({ url: request.url, mainFrame: request.isTopFrame ?? true }) ?? true
+      }
+      onMessage={onMessage}
+      onLoadEnd={(event) => {
+        release();
+        if (!event.nativeEvent.loading) props.onPageFinished?.(event.nativeEvent.url);
+      }}
+      onError={(event) => props.onMainFrameError?.(event.nativeEvent.url, event.nativeEvent.description)}
+      onNavigationStateChange={(state) => {
+        canGoBack.current = state.canGoBack;
+      }}
+    />
+  );
+});
