@@ -48,6 +48,15 @@ function hostOf(url: string): string {
   }
 }
 
+/** One path segment of a share link; a code with a lone surrogate has no URL form and is refused. */
+function linkSegment(code: string): string {
+  try {
+    return encodeURIComponent(code);
+  } catch {
+    throw new RangeError('a code with a lone surrogate cannot be put into a link');
+  }
+}
+
 function parse(url: string): URL | null {
   try {
     return new URL(url);
@@ -108,12 +117,12 @@ export class Env {
 
   /** A room's invite link on the site. */
   static roomLink(code: string): string {
-    return `${siteBase}/m/${encodeURIComponent(code)}`;
+    return `${siteBase}/m/${linkSegment(code)}`;
   }
 
   /** A pass's share link on the site. */
   static passLink(code: string): string {
-    return `${siteBase}/p/${encodeURIComponent(code)}`;
+    return `${siteBase}/p/${linkSegment(code)}`;
   }
 
   /** Whether the URL is the launcher page of outside web games. */
@@ -126,13 +135,19 @@ export class Env {
   }
 
   /**
-   * Whether a page may be opened with the one-time web code that signs the user in: only over https and
-   * only on the site host itself, never a subdomain or a look-alike, since the code hands over the session.
+   * Whether a page may be opened with the one-time web code that signs the user in: only over https on its
+   * default port and only on the site host itself, never a subdomain, a look-alike or an address with
+   * user-info, since the code hands over the session.
    */
   static mayCarryWebCode(url: string): boolean {
     const parsed = parse(url);
     return (
-      !!parsed && parsed.protocol === 'https:' && parsed.host.toLowerCase() === Env.siteAuthority && !parsed.username
+      !!parsed &&
+      parsed.protocol === 'https:' &&
+      parsed.port === '' &&
+      parsed.hostname.toLowerCase() === Env.siteHost &&
+      parsed.username === '' &&
+      parsed.password === ''
     );
   }
 

@@ -32,6 +32,14 @@ describe('build settings', () => {
     expect(Env.passLink('P?1#2')).toBe(`${Env.siteBase}/p/P%3F1%232`);
   });
 
+  it.each(['\ud800', 'AB\udc00', '\udc00\ud800'])(
+    'refuses a code with a lone surrogate (%j) with a range error',
+    (code) => {
+      expect(() => Env.roomLink(code)).toThrow(RangeError);
+      expect(() => Env.passLink(code)).toThrow(RangeError);
+    },
+  );
+
   it.each([
     [launcher, true],
     [`${launcher}?g=g001`, true],
@@ -80,6 +88,11 @@ describe('build settings', () => {
     [`https://${Env.siteHost}.evil.example/`, false],
     [`https://evil${Env.siteHost}/`, false],
     [`https://user@${Env.siteHost}/`, false],
+    [`https://:pw@${Env.siteHost}/`, false],
+    [`https://user:pw@${Env.siteHost}/`, false],
+    [`https://${Env.siteHost}:443/`, true],
+    [`https://${Env.siteHost}:8443/`, false],
+    [`https://${Env.siteHost}:80/`, false],
     ['javascript:alert(1)', false],
     ['', false],
   ])('%s may carry the one-time web code: %p', (url, expected) => {
