@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { countGraphemes } from 'unicode-segmenter/grapheme';
 
 import { optionalUser, requireUser, sendError, type Body, type Query } from '../http';
 import type { StubState } from '../state';
@@ -9,6 +10,11 @@ const zunaIdPattern = /^[A-Za-z][A-Za-z0-9_]{3,19}$/;
 const reservedZunaIds = new Set(['admin', 'zuna', 'zunaworld', 'support', 'official', 'system']);
 const avatarPattern = /^a\d\d$/;
 const genreLimit = 20;
+
+function nicknameLengthOk(nickname: string): boolean {
+  const n = countGraphemes(nickname);
+  return n >= 2 && n <= 16;
+}
 
 interface AccountMemory {
   /** When each account is to be deleted, for accounts whose deletion was asked for. */
@@ -42,8 +48,9 @@ export function registerAccount(app: FastifyInstance, state: StubState): void {
     if (!user) return sendError(reply, 404, 'not_found', 'no such user');
     const body = (request.body ?? {}) as Body;
     const { nickname, avatar_id: avatarId, lang } = body;
-    if (nickname !== undefined && (typeof nickname !== 'string' || nickname.trim() === '' || nickname.length > 20)) {
-      return sendError(reply, 400, 'invalid_param', 'nickname must be 1 to 20 characters');
+    // Counted in user-perceived characters, as the app counts them: 16 emoji are 16 characters.
+    if (nickname !== undefined && (typeof nickname !== 'string' || !nicknameLengthOk(nickname.trim()))) {
+      return sendError(reply, 400, 'invalid_param', 'nickname must be 2 to 16 characters');
     }
     if (avatarId !== undefined && (typeof avatarId !== 'string' || !avatarPattern.test(avatarId))) {
       return sendError(reply, 400, 'invalid_param', 'unknown avatar');
