@@ -22,7 +22,11 @@ export const pendingRefKey = 'zuna.invite.pending_ref';
  * false when the caller must not go on. Until the sign-in sheet exists a guest is offered Google sign-in
  * straight away; backing out of it, or any failure, answers false.
  */
-export async function ensureLoggedIn(_router: AppRouter, container: Container, _reason: LoginReason = LoginReason.general): Promise<boolean> {
+export async function ensureLoggedIn(
+  _router: AppRouter,
+  container: Container,
+  _reason: LoginReason = LoginReason.general,
+): Promise<boolean> {
   if (container.read(authSessionProvider) instanceof LoggedIn) return true;
   try {
     const idToken = await container.read(googleAuthProvider).idToken();

@@ -34,8 +34,29 @@ function text(body: Body, key: string): string | undefined {
   return typeof value === 'string' ? value : undefined;
 }
 
+/**
+ * A second number of each seeded user that the app accepts (its own numbers are mainland ones, which the
+ * app never sends): u1 is +447700900001, u12 +447700900012, in the UK's range kept for fiction.
+ */
+export function seededUkPhone(userId: string): string | undefined {
+  const n = /^u(\d{1,2})$/.exec(userId)?.[1];
+  return n === undefined || Number(n) > 12 ? undefined : `+4477009000${n.padStart(2, '0')}`;
+}
+
 function userByPhone(state: StubState, phone: string): StubUser | undefined {
-  return [...state.users.values()].find((user) => user.phone === phone);
+  return [...state.users.values()].find((user) => user.phone === phone || seededUkPhone(user.id) === phone);
+}
+
+/** The invite code of a user, as GET /me/invite hands it out. */
+const inviteCodeOf = (userId: string) => `Z${userId.toUpperCase()}INV`;
+const inviteeReward = 20;
+
+/** What a new account's invite code did: applied with the invitee's reward when it is a user's code. */
+function inviteResult(state: StubState, body: Body): Record<string, unknown> {
+  const code = text(body, 'invite_code');
+  if (code === undefined) return {};
+  const known = [...state.users.keys()].some((id) => inviteCodeOf(id) === code);
+  return { invite: known ? { applied: true, reward: inviteeReward } : { applied: false, reward: 0 } };
 }
 
 function newUser(state: StubState, fields: Partial<StubUser>): StubUser {
@@ -68,6 +89,7 @@ function signedIn(state: StubState, user: StubUser, isNew: boolean): Record<stri
  * Phone codes, phone sign-in with a code or the password, registration, password reset and Google
  * sign-in, against the seeded users: every code is 123456 (also written to the console), every seeded
  * password is "secret123", and a Google ID token "google:<sub>" signs in the user with that Google sub.
+ * A new account made with a user's invite code ("ZU1INV") is answered with "invite": {"applied", "reward"}.
  */
 export function registerSignIn(app: FastifyInstance, state: StubState): void {
   const badPhone = (reply: FastifyReply) => sendError(reply, 400, 'invalid_param', '');
@@ -113,7 +135,8 @@ export function registerSignIn(app: FastifyInstance, state: StubState): void {
     if (!phonePattern.test(phone)) return badPhone(reply);
     if (!checkCode(body, reply) || !checkInvite(body, reply)) return reply;
     const user = userByPhone(state, phone);
-    return user ? signedIn(state, user, false) : signedIn(state, newUser(state, { phone }), true);
+    if (user) return signedIn(state, user, false);
+    return { ...signedIn(state, newUser(state, { phone }), true), ...inviteResult(state, body) };
   });
 
   app.post('/auth/phone/login', async (request, reply) => {
@@ -147,7 +170,7 @@ export function registerSignIn(app: FastifyInstance, state: StubState): void {
     if (userByPhone(state, phone)) return sendError(reply, 409, 'phone_taken', 'this number has an account');
     if (!checkCode(body, reply) || !checkInvite(body, reply)) return reply;
     if (!isPasswordStrong(password)) return sendError(reply, 400, 'password_weak', 'password too weak');
-    return signedIn(state, newUser(state, { phone, password }), true);
+    return { ...signedIn(state, newUser(state, { phone, password }), true), ...inviteResult(state, body) };
   });
 
   app.post('/auth/phone/reset', async (request, reply) => {
@@ -171,6 +194,7 @@ export function registerSignIn(app: FastifyInstance, state: StubState): void {
     if (sub === '') return sendError(reply, 400, 'invalid_param', 'invalid Google ID token');
     if (!checkInvite(body, reply)) return reply;
     const user = [...state.users.values()].find((candidate) => candidate.googleSub === sub);
-    return user ? signedIn(state, user, false) : signedIn(state, newUser(state, { googleSub: sub }), true);
+    if (user) return signedIn(state, user, false);
+    return { ...signedIn(state, newUser(state, { googleSub: sub }), true), ...inviteResult(state, body) };
   });
 }
