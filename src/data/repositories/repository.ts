@@ -30,13 +30,18 @@ export function nonEmpty(text: string | undefined): string | undefined {
 }
 
 /**
- * An id as one path segment, so that "/", "?", "#" or ":" in it cannot change the path. An id of "." or
- * ".." cannot be a segment at all (URL resolution reads them, escaped or not, as moves in the path), so it
- * fails before anything is sent.
+ * An id as one path segment, so that "/", "?", "#" or ":" in it cannot change the path. Some ids cannot be
+ * a segment at all and fail before anything is sent: "." and ".." (URL resolution reads them, escaped or
+ * not, as moves in the path), "" (it names the collection itself, "/favorites/") and a text with a lone
+ * surrogate (it has no URL form).
  */
 export function segment(id: string): string {
-  if (id === '.' || id === '..') throw new RangeError(`"${id}" cannot be used as an id in a path`);
-  return encodeURIComponent(id);
+  if (id === '' || id === '.' || id === '..') throw new RangeError(`"${id}" cannot be used as an id in a path`);
+  try {
+    return encodeURIComponent(id);
+  } catch {
+    throw new RangeError('an id with a lone surrogate cannot be used in a path');
+  }
 }
 
 /** The marks of a sign-in request: it goes out without the bearer token. */

@@ -69,6 +69,26 @@ describe('answers and failures', () => {
   });
 });
 
+describe('ids in paths', () => {
+  const withId: [string, (r: Repositories, id: string) => Promise<unknown>][] = [
+    ['add a favourite', (r, id) => r.favorites.add(id)],
+    ['remove a favourite', (r, id) => r.favorites.remove(id)],
+    ['game', (r, id) => r.feed.game(id)],
+  ];
+  const unusable = ['', '.', '..', '\ud800', 'g1\udc00'];
+
+  it.each(withId.flatMap(([name, run]) => unusable.map((id) => [name, id, run] as const)))(
+    '%s with the id %j fails with a range error before anything is sent',
+    async (_name, id, run) => {
+      const r = repositoriesFor(stub);
+      await r.signIn();
+      stub.server.state.requests = [];
+      expect(await failureOf(run(r, id))).toBeInstanceOf(RangeError);
+      expect(stub.requests()).toEqual([]);
+    },
+  );
+});
+
 describe('present', () => {
   it('leaves out the keys without a value and keeps the order of the others', () => {
     const kept = present({ b: 'x', a: undefined, c: 0, d: '', e: null, f: false });

@@ -304,7 +304,7 @@ describe('friend-request ids stay inside their path segment', () => {
     expect(error).toMatchObject({ status: 404, code: 'request_not_found' });
     expect(stub.requests().map((request) => [request.method, request.path])).toEqual([[method, path]]);
   });
-  it.each(['..', '.'])('an id of only %p fails before anything is sent', async (id) => {
+  it.each(['..', '.', '', '\ud800'])('an id of %j fails before anything is sent', async (id) => {
     const r = socialRepositoriesFor(stub);
     await r.signIn();
     stub.server.state.requests = [];
