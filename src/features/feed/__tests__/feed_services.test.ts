@@ -14,22 +14,40 @@ const card = (id: string) => FeedItem.fromJson({ game_id: id, entry_url: `https:
 describe('feed controller refresh', () => {
   function setUp(pages: (() => Promise<FeedPageData>)[]) {
     return new Container({
-      overrides: [feedRepositoryProvider.overrideWith({ fetch: () => pages.shift()!() } as unknown as FeedRepository)],
+      overrides: [
+        sharedPrefsProvider.overrideWith(memoryPrefs()),
+        feedRepositoryProvider.overrideWith({ fetch: () => pages.shift()!() } as unknown as FeedRepository),
+      ],
     });
   }
 
   it('replaces the items with the first page and never fails towards the caller', async () => {
-    const container = setUp([async () => new FeedPageData([card('a'), card('b')], 'c1'), async () => Promise.reject(new Error('offline'))]);
+    const container = setUp([
+      async () => new FeedPageData([card('a'), card('b')], 'c1'),
+      async () => Promise.reject(new Error('offline')),
+    ]);
     const controller = container.read(feedControllerProvider.notifier);
     await controller.refresh();
-    expect(container.read(feedControllerProvider)).toMatchObject({ nextCursor: 'c1', hasMore: true, loading: false, error: undefined });
+    expect(container.read(feedControllerProvider)).toMatchObject({
+      nextCursor: 'c1',
+      hasMore: true,
+      loading: false,
+      error: undefined,
+    });
     await expect(controller.refresh()).resolves.toBeUndefined();
-    expect(container.read(feedControllerProvider)).toMatchObject({ items: [], loading: false, error: new Error('offline') });
+    expect(container.read(feedControllerProvider)).toMatchObject({
+      items: [],
+      loading: false,
+      error: new Error('offline'),
+    });
   });
 
   it('drops a first page that arrives after a later refresh started', async () => {
     let releaseSlow: (page: FeedPageData) => void = () => {};
-    const container = setUp([() => new Promise((done) => (releaseSlow = done)), async () => new FeedPageData([card('new')], undefined)]);
+    const container = setUp([
+      () => new Promise((done) => (releaseSlow = done)),
+      async () => new FeedPageData([card('new')], undefined),
+    ]);
     const controller = container.read(feedControllerProvider.notifier);
     const slow = controller.refresh();
     await controller.refresh();
@@ -59,7 +77,9 @@ describe('recommendation feedback backlog', () => {
       ],
     });
     let life: AppLifecycleCallbacks | undefined;
-    const queue = new RecFeedbackQueue({ read: (cell: never) => container.read(cell) } as never, { listen: (c) => ((life = c), () => {}) });
+    const queue = new RecFeedbackQueue({ read: (cell: never) => container.read(cell) } as never, {
+      listen: (c) => ((life = c), () => {}),
+    });
     return { queue, sent, prefs, resume: () => life?.onResume() };
   }
 
@@ -91,12 +111,13 @@ describe('recommendation feedback backlog', () => {
     expect(sent.map((e) => e.gameId)).toEqual(['g1', 'g2']);
   });
 
-  it.each([['not JSON', '{oops'], ['not a list', '{"game_id":"g1"}'], ['a list of other things', '[1,"x"]']])(
-    'treats a stored value that is %s as an empty queue and sends nothing',
-    async (_name, stored) => {
-      const { queue, sent } = setUp(stored);
-      await jest.advanceTimersByTimeAsync(60_000);
-      expect([queue.queued, sent]).toEqual([[], []]);
-    },
-  );
+  it.each([
+    ['not JSON', '{oops'],
+    ['not a list', '{"game_id":"g1"}'],
+    ['a list of other things', '[1,"x"]'],
+  ])('treats a stored value that is %s as an empty queue and sends nothing', async (_name, stored) => {
+    const { queue, sent } = setUp(stored);
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect([queue.queued, sent]).toEqual([[], []]);
+  });
 });
