@@ -1,7 +1,6 @@
-import React, { createContext, useContext, type ReactNode } from 'react';
-import { getLocales } from 'expo-localization';
+import React, { type ReactNode } from 'react';
 
-import { AppLocale, parseLocaleTag, type AppLanguageCode } from '../core/i18n/app_locale';
+import { AppLocale, UiLanguageContext, type AppLanguageCode } from '../core/i18n/app_locale';
 
 /** Accessibility labels of the shared controls themselves (barriers, clear, back, password eye). */
 export interface ToolkitLabels {
@@ -32,25 +31,16 @@ const labels: Record<AppLanguageCode, ToolkitLabels> = {
   zh_Hant: { dismiss: '關閉', clear: '刪除', back: '返回', showPassword: '顯示密碼', hidePassword: '隱藏密碼' },
 };
 
-function deviceLanguage(): AppLanguageCode {
-  const first = getLocales()[0];
-  const locale = parseLocaleTag(first?.languageTag);
-  return locale ? AppLocale.codeOf(locale) : 'en';
-}
-
-const LanguageContext = createContext<AppLanguageCode | null>(null);
-
-/** Puts the app's resolved UI language behind the controls' own labels (the device's otherwise). */
+/** Puts the app's resolved UI language behind the controls' own labels and the screens below (the device's otherwise). */
 export function ToolkitLanguage({ code, children }: { code: AppLanguageCode; children: ReactNode }) {
-  return <LanguageContext.Provider value={code}>{children}</LanguageContext.Provider>;
+  return <UiLanguageContext.Provider value={code}>{children}</UiLanguageContext.Provider>;
 }
 
 export function useToolkitLabels(): ToolkitLabels {
-  const code = useContext(LanguageContext);
-  return labels[code ?? deviceLanguage()];
+  return labels[AppLocale.codeOfContext()];
 }
 
 /** The app's resolved UI language (the device's outside the app's root view), for formatting dates and numbers. */
 export function useUiLanguage(): AppLanguageCode {
-  return useContext(LanguageContext) ?? deviceLanguage();
+  return AppLocale.codeOfContext();
 }

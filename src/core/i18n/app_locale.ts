@@ -1,3 +1,6 @@
+import { createContext, useContext } from 'react';
+import { getLocales } from 'expo-localization';
+
 /** A UI locale: language, optional script, optional region (as BCP 47 subtags). */
 export interface Locale {
   readonly languageCode: string;
@@ -41,6 +44,27 @@ export function parseLocaleTag(tag: string | null | undefined): Locale | undefin
   return { languageCode: retiredLanguages[language] ?? language, scriptCode, countryCode };
 }
 
+/**
+ * The resolved UI language of everything below it; the root view provides it through the toolkit's language
+ * scope, so that screens read the language they are shown in.
+ */
+export const UiLanguageContext = createContext<AppLanguageCode | null>(null);
+
+function apiTagOfCode(code: AppLanguageCode): string {
+  return code === 'zh_Hant' ? 'tw' : code;
+}
+
+function useCodeInEffect(): AppLanguageCode {
+  const code = useContext(UiLanguageContext);
+  if (code) return code;
+  const device = parseLocaleTag(getLocales()[0]?.languageTag);
+  return device ? AppLocale.codeOf(device) : 'en';
+}
+
+function useApiTagInEffect(): string {
+  return apiTagOfCode(useCodeInEffect());
+}
+
 export const AppLocale = {
   codeOf(locale: Locale): AppLanguageCode {
     const language = retiredLanguages[locale.languageCode] ?? locale.languageCode;
@@ -52,10 +76,18 @@ export const AppLocale = {
     return language === 'en' || language === 'ja' || language === 'ko' ? language : 'en';
   },
 
+  /**
+   * The app language code in effect where a component renders (the device's outside the root view's
+   * language scope). It reads a React context: call it like a hook, at the top of a component.
+   */
+  codeOfContext: useCodeInEffect,
+
   apiTag(locale: Locale): string {
-    const code = AppLocale.codeOf(locale);
-    return code === 'zh_Hant' ? 'tw' : code;
+    return apiTagOfCode(AppLocale.codeOf(locale));
   },
+
+  /** The API tag of the language in effect where a component renders; call it like a hook. */
+  apiTagOf: useApiTagInEffect,
 
   fromCode(code: string | null | undefined): Locale | undefined {
     switch (code) {

@@ -1,10 +1,18 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
-import Animated, { Easing, useAnimatedStyle, useReducedMotion, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  useAnimatedStyle,
+  useReducedMotion,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
 import { Env } from '../../core/env';
+import { AppLocale } from '../../core/i18n/app_locale';
 import { useAppRouter } from '../../core/navigation/app_router';
 import { argb } from '../../ui/theme/argb';
 import { asDesigned, legacyAccelerate } from '../../ui/theme/zuna_motion';
@@ -61,7 +69,11 @@ export function SplashPage() {
 
   useEffect(() => {
     shown.current = true;
-    const timing = (duration: number, easing: typeof motion.ease.easing) => ({ duration, easing, reduceMotion: asDesigned });
+    const timing = (duration: number, easing: typeof motion.ease.easing) => ({
+      duration,
+      easing,
+      reduceMotion: asDesigned,
+    });
     if (!reduceMotion) rise.value = withTiming(1, timing(450, motion.spring.easing));
     glow.value = withTiming(1, timing(450, motion.ease.easing));
     title.value = withDelay(200, withTiming(1, timing(320, motion.ease.easing)));
@@ -73,7 +85,11 @@ export function SplashPage() {
       track: (event, props) => container.read(analyticsProvider).track(event, props),
       isShown: () => shown.current,
       startLeaving: () => {
-        content.value = withTiming(0, { duration: splashFadeMs, easing: legacyAccelerate.easing, reduceMotion: asDesigned });
+        content.value = withTiming(0, {
+          duration: splashFadeMs,
+          easing: legacyAccelerate.easing,
+          reduceMotion: asDesigned,
+        });
       },
       goToFeed: () => router.go('/feed'),
       now: () => Date.now(),
@@ -98,8 +114,8 @@ export function SplashPage() {
   const titleStyle = useAnimatedStyle(() => risingIn(title.value, reduceMotion));
   const sloganStyle = useAnimatedStyle(() => risingIn(slogan.value, reduceMotion));
 
-  const language = container.read(clientContextProvider).acceptLanguage;
-  const chinese = language === 'zh' || language === 'tw';
+  const language = AppLocale.codeOfContext();
+  const chinese = language === 'zh' || language === 'zh_Hant';
   const titleText = chinese
     ? ZunaText.copyWith(t.display, { weight: 700, letterSpacing: 2 })
     : ZunaText.copyWith(t.display, { family: 'Fredoka', weight: 600, letterSpacing: 1 });
@@ -116,7 +132,13 @@ export function SplashPage() {
         <Animated.View style={[StyleSheet.absoluteFill, glowStyle]} pointerEvents="none">
           <Svg width={W} height={H}>
             <Defs>
-              <RadialGradient id="splashGlow" cx={W / 2} cy={H / 2 - logoRise} r={0.85 * Math.min(W, H)} gradientUnits="userSpaceOnUse">
+              <RadialGradient
+                id="splashGlow"
+                cx={W / 2}
+                cy={H / 2 - logoRise}
+                r={0.85 * Math.min(W, H)}
+                gradientUnits="userSpaceOnUse"
+              >
                 {glowColors.map((color, i) => (
                   <Stop key={i} offset={i / 2} stopColor={color} stopOpacity={1} />
                 ))}
