@@ -75,3 +75,44 @@ export async function serveExport(folder: string, port?: number): Promise<Served
   }
   return { origin, close: () => server.kill() };
 }
+
+/** One frame of the paused clock in the tests that advance it by hand. */
+const frameMs = 16;
+
+/** Lets the page's own tasks run (two rounds of them); they are not timers, so the paused clock does not hold them. */
+async function flush(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (let i = 0; i < 2; i++) {
+      await new Promise((done) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = done;
+        channel.port2.postMessage(null);
+      });
+    }
+  });
+}
+
+/**
+ * Advances the clock by `ms`, one frame at a time. React renders state that a timer or an animation sets in a
+ * task of its own, which the paused clock does not hold; letting those tasks run after every frame keeps the
+ * page's order of events as it is in real time.
+ */
+export async function settle(page: Page, ms: number): Promise<void> {
+  for (let passed = 0; passed < ms; passed += frameMs) {
+    await page.clock.runFor(Math.min(frameMs, ms - passed));
+    await flush(page);
+  }
+}
+
+/** How the look tests take and compare their screenshots. */
+export const screenshot = {
+  animations: 'disabled',
+  caret: 'hide',
+  // At the device's pixel ratio, where hairlines are drawn as on a phone. Scaled-down captures also drop
+  // the sheet's backdrop blur now and then.
+  scale: 'device',
+  // A strict colour match, with room for the busy spinners' few edge pixels, which land a frame apart from
+  // run to run; a moved caption or a changed hairline differs in hundreds.
+  threshold: 0.05,
+  maxDiffPixels: 150,
+} as const;

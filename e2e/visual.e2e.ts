@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { serveExport, type ServedExport } from './support';
+import { screenshot, serveExport, settle, type ServedExport } from './support';
 
 /**
  * The look of the shared components, screenshot by screenshot against the committed references in
@@ -12,7 +12,6 @@ import { serveExport, type ServedExport } from './support';
  */
 
 const startedAt = new Date('2026-03-02T09:00:00Z');
-const frameMs = 16;
 
 let server: ServedExport | undefined;
 let galleryOrigin = '';
@@ -40,18 +39,6 @@ test.use({
   locale: 'en-US',
 });
 
-const screenshot = {
-  animations: 'disabled',
-  caret: 'hide',
-  // At the device's pixel ratio, where hairlines are drawn as on a phone. Scaled-down captures also drop
-  // the sheet's backdrop blur now and then.
-  scale: 'device',
-  // A strict colour match, with room for the busy spinners' few edge pixels, which land a frame apart from
-  // run to run; a moved caption or a changed hairline differs in hundreds.
-  threshold: 0.05,
-  maxDiffPixels: 150,
-} as const;
-
 /** Opens one gallery section on a paused clock, with its fonts and pictures loaded, then lets `settleMs` pass. */
 async function openSection(page: Page, name: string, settleMs: number): Promise<void> {
   await page.clock.install({ time: startedAt });
@@ -70,31 +57,6 @@ async function openSection(page: Page, name: string, settleMs: number): Promise<
     await page.evaluate(() => document.fonts.check('600 16px "Fredoka"') && document.fonts.check('400 16px "Nunito"')),
   ).toBe(true);
   await settle(page, settleMs);
-}
-
-/** Lets the page's own tasks run (two rounds of them); they are not timers, so the paused clock does not hold them. */
-async function flush(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    for (let i = 0; i < 2; i++) {
-      await new Promise((done) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = done;
-        channel.port2.postMessage(null);
-      });
-    }
-  });
-}
-
-/**
- * Advances the clock by `ms`, one frame at a time. React renders state that a timer or an animation sets in a
- * task of its own, which the paused clock does not hold; letting those tasks run after every frame keeps the
- * page's order of events as it is in real time.
- */
-async function settle(page: Page, ms: number): Promise<void> {
-  for (let passed = 0; passed < ms; passed += frameMs) {
-    await page.clock.runFor(Math.min(frameMs, ms - passed));
-    await flush(page);
-  }
 }
 
 // Each section with the time that passes before the screenshot: 1000 ms lets every entrance finish

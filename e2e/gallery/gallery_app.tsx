@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -6,14 +6,16 @@ import { useZunaText } from '../../src/ui/theme/theme_accessors';
 import { useZunaFonts } from '../../src/ui/theme/use_zuna_fonts';
 import { zunaPalette } from '../../src/ui/theme/zuna_colors';
 import { ZunaThemeProvider } from '../../src/ui/theme/zuna_theme_provider';
+import { AppLocale } from '../../src/core/i18n/app_locale';
+import { showDocumentLanguage } from '../../src/core/platform/document_language';
 import { L10nScope } from '../../src/l10n/app_localizations';
 import { ZunaOverlay, ZunaOverlayHost } from '../../src/ui/overlay_host';
 import { ToolkitLanguage } from '../../src/ui/toolkit_labels';
 import { GalleryOverlayContext } from './gallery_overlay';
 import { findSection, gallerySections, type GallerySection } from './sections';
 
-function requestedSection(): string | null {
-  return typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get('section');
+function requested(name: 'section' | 'lang'): string | null {
+  return typeof window === 'undefined' ? null : new URLSearchParams(window.location.search).get(name);
 }
 
 function Heading({ section }: { section: GallerySection }) {
@@ -65,14 +67,18 @@ function AllSections() {
 export function GalleryApp() {
   const [overlay] = useState(() => new ZunaOverlay());
   const fontsReady = useZunaFonts();
-  const name = requestedSection();
+  const name = requested('section');
+  // `?lang=ja` (en, ja, ko, zh, zh_Hant) shows the catalogue's texts in another language.
+  const [locale] = useState(() => AppLocale.fromCode(requested('lang')) ?? { languageCode: 'en' });
+  const code = AppLocale.codeOf(locale);
+  useLayoutEffect(() => showDocumentLanguage(code), [code]);
   const section = findSection(name);
   return (
     <View style={styles.root} testID="gallery-root">
       <SafeAreaProvider style={styles.root}>
         <ZunaThemeProvider>
-          <L10nScope locale={{ languageCode: 'en' }}>
-            <ToolkitLanguage code="en">
+          <L10nScope locale={locale}>
+            <ToolkitLanguage code={code}>
               <GalleryOverlayContext.Provider value={overlay}>
                 <ZunaOverlayHost overlay={overlay}>
                   {fontsReady ? (

@@ -1,9 +1,10 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useLocales } from 'expo-localization';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocale, parseLocaleTag } from '../core/i18n/app_locale';
+import { showDocumentLanguage } from '../core/platform/document_language';
 import { useContainer, useWatch } from '../core/providers/hooks';
 import { clientContextProvider, localeOverrideProvider } from '../core/providers/providers';
 import { L10nScope } from '../l10n/app_localizations';
@@ -37,6 +38,8 @@ export function ZunaApp({ platform = devicePlatform }: { platform?: AppStartPlat
     () => resolveAppLocale(container.read(clientContextProvider), parseLocaleTag(deviceTag), override),
     [container, deviceTag, override],
   );
+  const code = AppLocale.codeOf(locale);
+  useLayoutEffect(() => showDocumentLanguage(code), [code]);
 
   useEffect(() => {
     const stop = startApp(container, router, platform);
@@ -52,7 +55,7 @@ export function ZunaApp({ platform = devicePlatform }: { platform?: AppStartPlat
       <SafeAreaProvider style={styles.root}>
         <ZunaThemeProvider>
           <L10nScope locale={locale}>
-            <ToolkitLanguage code={AppLocale.codeOf(locale)}>
+            <ToolkitLanguage code={code}>
               <ZunaOverlayHost>{fontsReady ? <RouterView router={router} /> : null}</ZunaOverlayHost>
             </ToolkitLanguage>
           </L10nScope>
