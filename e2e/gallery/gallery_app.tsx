@@ -66,7 +66,7 @@ function AllSections() {
  */
 export function GalleryApp() {
   const [overlay] = useState(() => new ZunaOverlay());
-  const fontsReady = useZunaFonts();
+  const fontsReady = useZunaFonts('all');
   const name = requested('section');
   // `?lang=ja` (en, ja, ko, zh, zh_Hant) shows the catalogue's texts in another language.
   const [locale] = useState(() => AppLocale.fromCode(requested('lang')) ?? { languageCode: 'en' });

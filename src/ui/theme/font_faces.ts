@@ -16,6 +16,12 @@ export const fallbackFamilies = [
 
 export const fontWeights: readonly FontWeight[] = [400, 500, 600, 700];
 
+/** The faces the splash draws (its title and footer, its slogan): the only ones the first frame waits for. */
+export const splashFaces: readonly (readonly [FontFace, FontWeight])[] = [
+  ['Fredoka', 600],
+  ['Nunito', 400],
+];
+
 export function nearestWeight(weight: number): FontWeight {
   return fontWeights.reduce((best, w) => (Math.abs(w - weight) < Math.abs(best - weight) ? w : best));
 }

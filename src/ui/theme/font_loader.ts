@@ -1,7 +1,7 @@
 import { Asset } from 'expo-asset';
 import { MPLUSRounded1c_400Regular, MPLUSRounded1c_700Bold } from '@expo-google-fonts/m-plus-rounded-1c';
 
-import { fontWeights, type FontFace } from './font_faces';
+import { fontWeights, splashFaces, type FontFace } from './font_faces';
 import { fontFiles } from './font_files';
 
 interface FaceRule {
@@ -22,11 +22,22 @@ function rules(): FaceRule[] {
   return faces;
 }
 
+function fontSet(): FontFaceSet | undefined {
+  return typeof document === 'undefined' ? undefined : (document as Document & { fonts?: FontFaceSet }).fonts;
+}
+
+function waitFor(faces: readonly (readonly [FontFace, number])[]): Promise<void> {
+  const fonts = fontSet();
+  if (!fonts) return Promise.resolve();
+  return Promise.all(faces.map(([family, w]) => fonts.load(`${w} 16px "${family}"`).catch(() => []))).then(() => {});
+}
+
 let loading: Promise<void> | null = null;
+let others: Promise<void> | null = null;
 
 /**
- * Web build: registers every face under its design family name with its real weight, then waits
- * for the two design faces (never for the large CJK fall-back). Failures leave the system font.
+ * Web build: registers every face under its design family name with its real weight (font-display: swap),
+ * then waits for the faces the splash draws only. Failures leave the system font.
  */
 export function loadZunaFonts(): Promise<void> {
   if (loading) return loading;
@@ -43,13 +54,21 @@ export function loadZunaFonts(): Promise<void> {
     style.setAttribute('data-zuna-fonts', '');
     style.textContent = css;
     document.head.appendChild(style);
-    const fonts = (document as Document & { fonts?: FontFaceSet }).fonts;
-    if (!fonts) return;
-    await Promise.all(
-      (['Fredoka', 'Nunito'] as const).flatMap((family) =>
-        fontWeights.map((w) => fonts.load(`${w} 16px "${family}"`).catch(() => [])),
-      ),
-    );
+    await waitFor(splashFaces);
   })();
   return loading;
+}
+
+/** Fetches the design faces the splash does not draw (never the large CJK fall-back), once. */
+export function loadOtherZunaFonts(): Promise<void> {
+  others ??= loadZunaFonts().then(() =>
+    waitFor(
+      (['Fredoka', 'Nunito'] as const).flatMap((face) =>
+        fontWeights
+          .filter((w) => !splashFaces.some(([f, sw]) => f === face && sw === w))
+          .map((w) => [face, w] as const),
+      ),
+    ),
+  );
+  return others;
 }

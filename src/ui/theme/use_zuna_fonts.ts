@@ -1,18 +1,27 @@
 import { useEffect, useState } from 'react';
 
-import { loadZunaFonts } from './font_loader';
+import { loadOtherZunaFonts, loadZunaFonts } from './font_loader';
 
-/** True once the app's fonts are ready (or failed to load, in which case the system font is used). */
-export function useZunaFonts(): boolean {
+/**
+ * True once the faces the splash draws are ready (or failed to load, in which case the system font is used);
+ * the other weights load after the first frame. `all` waits for every weight instead, for pages that are
+ * compared pixel by pixel.
+ */
+export function useZunaFonts(wait: 'splash' | 'all' = 'splash'): boolean {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
-    void loadZunaFonts().then(() => {
+    void (wait === 'all' ? loadOtherZunaFonts() : loadZunaFonts()).then(() => {
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, []);
+  }, [wait]);
+  useEffect(() => {
+    if (!ready || wait === 'all') return;
+    const frame = requestAnimationFrame(() => void loadOtherZunaFonts());
+    return () => cancelAnimationFrame(frame);
+  }, [ready, wait]);
   return ready;
 }
