@@ -35,3 +35,6 @@ jest.mock('expo-crypto', () => {
   const { randomUUID } = jest.requireActual<typeof import('node:crypto')>('node:crypto');
   return { randomUUID: () => randomUUID() };
 });
+
+// react-native-device-info's native half is absent under Jest: the package's own stand-in answers every query.
+jest.mock('react-native-device-info', () => require('react-native-device-info/jest/react-native-device-info-mock'));
