@@ -3,6 +3,7 @@ import './core/platform/url_polyfill';
 import React, { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { registerRootComponent } from 'expo';
+import { getLocales } from 'expo-localization';
 
 import { ZunaApp } from './app/zuna_app';
 import { GameQualityDetector } from './core/device/game_quality';
@@ -11,18 +12,27 @@ import { enableEdgeToEdge, lockPortrait } from './core/platform/system_ui';
 import { uuidV4 } from './core/platform/uuid';
 import { Container } from './core/providers/container';
 import { ContainerScope } from './core/providers/hooks';
-import { clientContextProvider, sharedPrefsProvider } from './core/providers/providers';
+import { AppLocale, parseLocaleTag } from './core/i18n/app_locale';
+import { clientContextProvider, sharedPrefsProvider, storedLocaleOverride } from './core/providers/providers';
 import { loadPrefs } from './core/storage/load_prefs';
+import { loadCatalogue } from './l10n/app_localizations';
 import { prepareStartUp } from './start_up';
 
-/** Platform steps, strictly in order, then the container with the two start-up values. */
+/**
+ * Platform steps, strictly in order, then the container with the two start-up values. The UI language's
+ * texts load beside the later steps, and the first screen waits for them (English is always at hand; a
+ * failed load leaves English), so the splash speaks the UI language from its first frame.
+ */
 async function prepare(): Promise<Container> {
   await lockPortrait();
   await enableEdgeToEdge();
   const prefs = await loadPrefs();
+  const device = parseLocaleTag(getLocales()[0]?.languageTag);
+  const texts = loadCatalogue(AppLocale.resolve(device, storedLocaleOverride(prefs))).catch(() => {});
   const packageInfo = await readPackageInfo();
   const clientContext = await prepareStartUp(prefs, packageInfo, uuidV4);
   void GameQualityDetector.detect();
+  await texts;
   return new Container({
     overrides: [sharedPrefsProvider.overrideWith(prefs), clientContextProvider.overrideWith(clientContext)],
   });

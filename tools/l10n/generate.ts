@@ -355,7 +355,9 @@ function renderClass(language: Language, messages: readonly Message[]): string {
     header() +
     `\n${imports.join('\n')}\n\n` +
     `/** The ${label} texts${base ? `; those equal to the Simplified Chinese ones are inherited` : ''}. */\n` +
-    `${head} {\n${members.join('\n\n')}\n}\n`
+    `${head} {\n` +
+    `  /** The app language of these texts. */\n  static ${override}readonly language: string = '${language}';\n\n` +
+    `${members.join('\n\n')}\n}\n`
   );
 }
 

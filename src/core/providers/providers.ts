@@ -92,11 +92,16 @@ export function eventContext(clientContext: ClientContext): Record<string, unkno
 export const localeKey = 'zuna.locale';
 export const personalizedKey = 'zuna.rec.personalized';
 
+/** The stored app language choice, or none to follow the device. */
+export function storedLocaleOverride(prefs: Prefs): AppLanguageCode | null {
+  const stored = prefs.getString(localeKey);
+  return (validLanguageCodes as readonly string[]).includes(stored ?? '') ? (stored as AppLanguageCode) : null;
+}
+
 /** The user's app language choice, or none to follow the device. */
 export class LocaleOverride extends Notifier<AppLanguageCode | null> {
   protected build(): AppLanguageCode | null {
-    const stored = this.ref.read(sharedPrefsProvider).getString(localeKey);
-    return (validLanguageCodes as readonly string[]).includes(stored ?? '') ? (stored as AppLanguageCode) : null;
+    return storedLocaleOverride(this.ref.read(sharedPrefsProvider));
   }
 
   set(code: AppLanguageCode | null): void {

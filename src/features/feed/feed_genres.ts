@@ -2,13 +2,7 @@ import type { AppLanguageCode } from '../../core/i18n/app_locale';
 import { Notifier, notifierProvider, provider } from '../../core/providers/container';
 import { FeedGenre } from '../../data/models/feed_genre';
 import { feedRepositoryProvider } from '../../data/repositories/feed_repository';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsJa,
-  AppLocalizationsKo,
-  AppLocalizationsZhHant,
-  type AppLocalizations,
-} from '../../l10n/app_localizations';
+import { languageOfCatalogue, type AppLocalizations } from '../../l10n/app_localizations';
 
 /** The genres the filter offers, in its order; the server's other genres are left out. */
 export const genreMenuIds: readonly string[] = [
@@ -44,11 +38,7 @@ export function genreTagOf(id: string): string | undefined {
 
 /** The app language of a catalogue. */
 export function languageCodeOf(l10n: AppLocalizations): AppLanguageCode {
-  if (l10n instanceof AppLocalizationsZhHant) return 'zh_Hant';
-  if (l10n instanceof AppLocalizationsEn) return 'en';
-  if (l10n instanceof AppLocalizationsJa) return 'ja';
-  if (l10n instanceof AppLocalizationsKo) return 'ko';
-  return 'zh';
+  return languageOfCatalogue(l10n);
 }
 
 const allCodes: readonly AppLanguageCode[] = ['zh', 'zh_Hant', 'en', 'ja', 'ko'];

@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 import { render, renderHook, screen } from '@testing-library/react-native';
 
 import { AppLocale, parseLocaleTag, type Locale } from '../../core/i18n/app_locale';
+import { AppLocalizationsJa } from '../gen/app_localizations_ja';
+import { AppLocalizationsKo } from '../gen/app_localizations_ko';
+import { AppLocalizationsZh } from '../gen/app_localizations_zh';
+import { AppLocalizationsZhHant } from '../gen/app_localizations_zh_hant';
 import {
   AppLocalizationsEn,
-  AppLocalizationsJa,
-  AppLocalizationsKo,
-  AppLocalizationsZh,
-  AppLocalizationsZhHant,
   isSupportedLocale,
   L10nScope,
   lookupAppLocalizations,

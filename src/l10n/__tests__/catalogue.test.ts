@@ -1,12 +1,9 @@
 import { Env } from '../../core/env';
-import {
-  AppLocalizationsEn,
-  AppLocalizationsJa,
-  AppLocalizationsKo,
-  AppLocalizationsZh,
-  AppLocalizationsZhHant,
-  type AppLocalizations,
-} from '../app_localizations';
+import { AppLocalizationsEn, type AppLocalizations } from '../app_localizations';
+import { AppLocalizationsJa } from '../gen/app_localizations_ja';
+import { AppLocalizationsKo } from '../gen/app_localizations_ko';
+import { AppLocalizationsZh } from '../gen/app_localizations_zh';
+import { AppLocalizationsZhHant } from '../gen/app_localizations_zh_hant';
 import { missingTexts } from '../gen/missing_texts';
 import source from '../../../l10n/messages.json';
 

@@ -6,6 +6,9 @@ import type { AppLocalizations } from './app_localizations';
 
 /** The Japanese texts. */
 export class AppLocalizationsJa implements AppLocalizations {
+  /** The app language of these texts. */
+  static readonly language: string = 'ja';
+
   get afMicDenied(): string {
     return '音声入力にはマイクへのアクセス許可が必要です';
   }

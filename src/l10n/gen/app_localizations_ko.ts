@@ -6,6 +6,9 @@ import type { AppLocalizations } from './app_localizations';
 
 /** The Korean texts. */
 export class AppLocalizationsKo implements AppLocalizations {
+  /** The app language of these texts. */
+  static readonly language: string = 'ko';
+
   get afMicDenied(): string {
     return '음성 입력을 하려면 마이크 권한이 필요해요';
   }

@@ -6,6 +6,9 @@ import type { AppLocalizations } from './app_localizations';
 
 /** The Simplified Chinese texts. */
 export class AppLocalizationsZh implements AppLocalizations {
+  /** The app language of these texts. */
+  static readonly language: string = 'zh';
+
   get afMicDenied(): string {
     return '语音输入需要麦克风权限';
   }

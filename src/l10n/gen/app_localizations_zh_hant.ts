@@ -6,6 +6,9 @@ import { AppLocalizationsZh } from './app_localizations_zh';
 
 /** The Traditional Chinese texts; those equal to the Simplified Chinese ones are inherited. */
 export class AppLocalizationsZhHant extends AppLocalizationsZh {
+  /** The app language of these texts. */
+  static override readonly language: string = 'zh_Hant';
+
   override get afMicDenied(): string {
     return '語音輸入需要麥克風權限';
   }
