@@ -1,40 +1,55 @@
-import type { AppRouter } from '../../core/navigation/app_router';
-import { LoggedIn } from '../../core/auth/auth_state';
-import type { Container } from '../../core/providers/container';
-import { authSessionProvider, googleAuthProvider, sharedPrefsProvider } from '../../core/providers/providers';
-import { authRepositoryProvider } from '../../data/repositories/auth_repository';
+import { createElement } from 'react';
 
-/** Why sign-in is asked for; it picks the sign-in sheet's title. */
-export enum LoginReason {
-  general = 'general',
-  favorite = 'favorite',
-  like = 'like',
-  purchase = 'purchase',
-  world = 'world',
-  wallet = 'wallet',
-  leaderboard = 'leaderboard',
+import { LoggedIn } from '../../core/auth/auth_state';
+import type { AppRouter } from '../../core/navigation/app_router';
+import type { Container } from '../../core/providers/container';
+import { authSessionProvider } from '../../core/providers/providers';
+import { showZunaSheet } from '../../ui/zuna_sheet';
+import { feedOverlayProvider } from '../feed/feed_overlay';
+import { showGenreOnboarding } from './genre_onboarding';
+import { LoginOutcome } from './login_outcome';
+import { LoginReason } from './login_reason';
+import { LoginSheet } from './login_sheet_view';
+
+export { LoginReason } from './login_reason';
+export { LoginOutcome } from './login_outcome';
+export { pendingRefKey } from './pending_ref';
+
+/** What the gate shows: the sign-in sheet, and the genre onboarding after a new account. */
+export interface LoginGateScreens {
+  readonly showSheet: (reason: LoginReason) => Promise<unknown>;
+  readonly onboarding: (router: AppRouter, container: Container) => Promise<void>;
 }
 
-export const pendingRefKey = 'zuna.invite.pending_ref';
+const appScreens: LoginGateScreens = {
+  showSheet: (reason) => showZunaSheet<LoginOutcome>(() => createElement(LoginSheet, { reason })),
+  onboarding: showGenreOnboarding,
+};
 
 /**
  * The one gate of every feature that needs an account: true when the user is signed in once it completes,
- * false when the caller must not go on. Until the sign-in sheet exists a guest is offered Google sign-in
- * straight away; backing out of it, or any failure, answers false.
+ * false when the caller must not go on. A guest sees the sign-in sheet, titled by the reason; after a sign-in
+ * that made a new account the gate also waits for the greeting and the genre onboarding. The feed stays
+ * paused throughout, and its pause is lifted once whatever happens.
  */
 export async function ensureLoggedIn(
-  _router: AppRouter,
+  router: AppRouter,
   container: Container,
-  _reason: LoginReason = LoginReason.general,
+  reason: LoginReason = LoginReason.general,
+  screens: LoginGateScreens = appScreens,
 ): Promise<boolean> {
   if (container.read(authSessionProvider) instanceof LoggedIn) return true;
+  const overlay = container.read(feedOverlayProvider.notifier);
+  overlay.push();
   try {
-    const idToken = await container.read(googleAuthProvider).idToken();
-    const invite = container.read(sharedPrefsProvider).getString(pendingRefKey) ?? '';
-    const reply = await container.read(authRepositoryProvider).google(idToken, invite);
-    await container.read(authSessionProvider.notifier).onAuthResult(reply);
-  } catch {
-    return false;
+    const closedWith = await screens.showSheet(reason);
+    const signedIn = closedWith instanceof LoginOutcome && container.read(authSessionProvider) instanceof LoggedIn;
+    if (signedIn && closedWith.isNew) {
+      await closedWith.done;
+      if (router.isReady) await screens.onboarding(router, container);
+    }
+    return signedIn;
+  } finally {
+    overlay.pop();
   }
-  return container.read(authSessionProvider) instanceof LoggedIn;
 }

@@ -27,6 +27,8 @@ export interface GameWebViewProps {
   readonly userAgentSuffix?: string;
   readonly backgroundColor?: string;
   readonly onPageFinished?: (url: string) => void;
+  /** Load progress of the top document, 0 to 100 (the web build reports only 100, at load). */
+  readonly onProgress?: (percent: number) => void;
   /** The top document failed to load (frames inside it never report here). */
   readonly onMainFrameError?: (url: string, description: string) => void;
   readonly onMessage?: (message: WebViewMessage) => void;

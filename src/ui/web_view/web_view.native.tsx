@@ -100,6 +100,7 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
         release();
         if (!event.nativeEvent.loading) props.onPageFinished?.(event.nativeEvent.url);
       }}
+      onLoadProgress={(event) => props.onProgress?.(Math.round(event.nativeEvent.progress * 100))}
       onError={(event) => props.onMainFrameError?.(event.nativeEvent.url, event.nativeEvent.description)}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;

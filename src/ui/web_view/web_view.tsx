@@ -40,7 +40,9 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
       frame.addEventListener('load', () => {
         resolve();
-        if (frameRef.current === frame) propsRef.current.onPageFinished?.(url);
+        if (frameRef.current !== frame) return;
+        propsRef.current.onProgress?.(100);
+        propsRef.current.onPageFinished?.(url);
       });
       frame.src = src;
       frameRef.current = frame;
