@@ -134,7 +134,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get resultFailTitle(): string {
-    return "Didn't go through";
+    return 'Didn\'t go through';
   }
 
   get retry(): string {
@@ -350,7 +350,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get smsRegionUnsupported(): string {
-    return "SMS codes aren't available in this country or region yet. Please sign in with Google.";
+    return 'SMS codes aren\'t available in this country or region yet. Please sign in with Google.';
   }
 
   get smsTooFrequent(): string {
@@ -358,7 +358,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get smsUnavailable(): string {
-    return "SMS codes aren't available yet — use your password or Google";
+    return 'SMS codes aren\'t available yet — use your password or Google';
   }
 
   get useCodeLogin(): string {
@@ -486,7 +486,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get walletUnavailableShort(): string {
-    return "Credits aren't available yet";
+    return 'Credits aren\'t available yet';
   }
 
   get zunaIdEdit(): string {
@@ -538,7 +538,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get clearCacheBody(): string {
-    return "Your account and saved games aren't affected";
+    return 'Your account and saved games aren\'t affected';
   }
 
   get clearCacheConfirm(): string {
@@ -670,7 +670,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get zunaIdCheckFailed(): string {
-    return "Can't check right now. Try again later";
+    return 'Can\'t check right now. Try again later';
   }
 
   get zunaIdChecking(): string {
@@ -686,7 +686,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get zunaIdReserved(): string {
-    return "This ID can't be used. Try another one";
+    return 'This ID can\'t be used. Try another one';
   }
 
   get zunaIdRule(): string {
@@ -758,7 +758,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get deleteImpact2(): string {
-    return "Credits and crystals will be cleared and can't be restored";
+    return 'Credits and crystals will be cleared and can\'t be restored';
   }
 
   get deleteImpact3(): string {
@@ -826,11 +826,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get dislikeDone(): string {
-    return "Got it — we'll show fewer games like this";
+    return 'Got it — we\'ll show fewer games like this';
   }
 
   get endOfFeed(): string {
-    return "You're all caught up";
+    return 'You\'re all caught up';
   }
 
   get endOfFeedBody(): string {
@@ -1166,7 +1166,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get shareSaveFailed(): string {
-    return "Couldn't save — check photo permission";
+    return 'Couldn\'t save — check photo permission';
   }
 
   get shareScan(): string {
@@ -1238,7 +1238,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get inviteComingSoonBody(): string {
-    return "Invite friends to Zuna World and you both earn credits. We'll let you know when it's live";
+    return 'Invite friends to Zuna World and you both earn credits. We\'ll let you know when it\'s live';
   }
 
   inviteHeadline(creditsPerInvitedFriend: number): string {
@@ -1270,7 +1270,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get lbComingSoonBody(): string {
-    return "We're getting it ready. Check back soon";
+    return 'We\'re getting it ready. Check back soon';
   }
 
   get lbComingSoonTitle(): string {
@@ -1286,7 +1286,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get lbErrorTitle(): string {
-    return "Couldn't load the leaderboard";
+    return 'Couldn\'t load the leaderboard';
   }
 
   get lbGoFirst(): string {
@@ -1322,7 +1322,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get lbOnlyMe(): string {
-    return "You're the only one on the board.\nHold No.1, or beat your own record?";
+    return 'You\'re the only one on the board.\nHold No.1, or beat your own record?';
   }
 
   get lbOnlyRanked(): string {
@@ -1334,7 +1334,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get lbSwitchFailed(): string {
-    return "Couldn't switch. Please try again";
+    return 'Couldn\'t switch. Please try again';
   }
 
   get lbWeek(): string {
@@ -1422,7 +1422,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get scChampion(): string {
-    return "You're No.1";
+    return 'You\'re No.1';
   }
 
   get scEyebrow(): string {
@@ -1458,7 +1458,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get scSyncFailed(): string {
-    return "This round wasn't synced to the leaderboard";
+    return 'This round wasn\'t synced to the leaderboard';
   }
 
   get scTime(): string {
@@ -1534,7 +1534,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get ranksEmptyBody(): string {
-    return "Each game's No.1 will show up here";
+    return 'Each game\'s No.1 will show up here';
   }
 
   get ranksEmptyTitle(): string {
@@ -1610,7 +1610,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get joinFailed(): string {
-    return "Couldn't join — please try again later";
+    return 'Couldn\'t join — please try again later';
   }
 
   get matchByCode(): string {
@@ -1746,7 +1746,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get favoriteFailed(): string {
-    return "That didn't work. Please try again";
+    return 'That didn\'t work. Please try again';
   }
 
   get favoritesEmptyBody(): string {
@@ -2078,7 +2078,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get walletNote2(): string {
-    return "Exchanges can't be undone and may take a few seconds";
+    return 'Exchanges can\'t be undone and may take a few seconds';
   }
 
   get walletTitle(): string {
@@ -2086,11 +2086,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get walletUnavailableBody(): string {
-    return "We're connecting World credits. Check back soon";
+    return 'We\'re connecting World credits. Check back soon';
   }
 
   get walletUnavailableTitle(): string {
-    return "Exchange isn't available yet";
+    return 'Exchange isn\'t available yet';
   }
 
   chipAll(numberOfItems: number): string {
@@ -2122,7 +2122,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get walletUnbound(): string {
-    return "You don't have a Zuna World character yet. Enter Zuna World once to create one, then you can exchange credits for crystals (new characters get 1 free crystal).";
+    return 'You don\'t have a Zuna World character yet. Enter Zuna World once to create one, then you can exchange credits for crystals (new characters get 1 free crystal).';
   }
 
   get creditHistoryEmpty(): string {
@@ -2330,7 +2330,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get afDeclinedBody(): string {
-    return "They won't be notified";
+    return 'They won\'t be notified';
   }
 
   get afRequests(): string {
@@ -2362,7 +2362,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get messagesEmptyBody(): string {
-    return "We'll let you know when something happens";
+    return 'We\'ll let you know when something happens';
   }
 
   get messagesEmptyTitle(): string {
@@ -2374,11 +2374,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get passGameMissing(): string {
-    return "Can't find this game — refresh the feed and try again";
+    return 'Can\'t find this game — refresh the feed and try again';
   }
 
   get communityBlockBody(): string {
-    return "You won't see their posts or comments";
+    return 'You won\'t see their posts or comments';
   }
 
   get communityBlockConfirm(): string {
@@ -2422,7 +2422,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get communityNoMorePosts(): string {
-    return "You're all caught up";
+    return 'You\'re all caught up';
   }
 
   get communityPostGone(): string {
@@ -2434,7 +2434,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get communityReported(): string {
-    return "Thanks — we'll review it within 24 hours";
+    return 'Thanks — we\'ll review it within 24 hours';
   }
 
   get communityTitle(): string {
@@ -2498,11 +2498,11 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get communityAttachHasImages(): string {
-    return "Photos selected — can't add a video too";
+    return 'Photos selected — can\'t add a video too';
   }
 
   get communityAttachHasVideo(): string {
-    return "Video selected — can't add photos too";
+    return 'Video selected — can\'t add photos too';
   }
 
   get communityAttachImage(): string {
@@ -2602,7 +2602,7 @@ export class AppLocalizationsEn implements AppLocalizations {
   }
 
   get communityLoadFailedRetry(): string {
-    return "Couldn't load. Tap to retry";
+    return 'Couldn\'t load. Tap to retry';
   }
 
   get communityLoading(): string {
