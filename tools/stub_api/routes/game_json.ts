@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { StubGame, StubWebGame } from '../seed';
 import type { StubState } from '../state';
+import { videoJson } from '../video_media';
 import { libraryOf } from './library_state';
 import { matchRecords, ranking } from './score_state';
 
@@ -41,6 +42,7 @@ export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Reco
     entry_kind: game.entryKind ?? 'h5',
     entry_url: game.entryUrl ?? entryUrl(state.siteBase, game.id),
     cover_landscape: null,
+    video: game.hasVideo ? videoJson(viewer.origin, game.id) : null,
     orientation: game.orientation,
     favorited: library?.favorites.includes(game.id) ?? false,
     leaderboard: isMatch ? matchPreview(state, game, viewer) : scorePreview(state, game, viewer),

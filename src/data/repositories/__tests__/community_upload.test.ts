@@ -2,6 +2,8 @@ import { mkdtempSync, openAsBlob, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import axios, { type AxiosAdapter, type AxiosProgressEvent } from 'axios';
+
 import { communityArea } from '../../../../tools/stub_api/routes/community';
 import { setUpStubServer } from '../../../../tools/stub_api/test_support';
 import { ApiError } from '../../../core/network/api_error';
@@ -79,6 +81,37 @@ describe('uploading community media', () => {
       fileName: 'shot.png',
       size: 2048,
     });
+  });
+
+  it('reports only fractions of a known, non-zero length, and nothing for the rest', async () => {
+    const r = await signedIn();
+    // The transport's own progress reports: nothing known, a length of 0, and then a body of 10 bytes.
+    const reports: AxiosProgressEvent[] = [
+      { loaded: 4, total: undefined, bytes: 4 },
+      { loaded: 0, total: 0, bytes: 0 },
+      { loaded: 3, total: 0, bytes: 3 },
+      { loaded: 5, total: 10, bytes: 5 },
+      { loaded: 10, total: 10, bytes: 5 },
+    ];
+    const fake: AxiosAdapter = async (config) => {
+      for (const report of reports) config.onUploadProgress?.(report);
+      return {
+        data: { upload_id: 'up1', kind: 'image', url: 'https://cdn.example/up1.png' },
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config,
+      };
+    };
+    const transport = axios.defaults.adapter;
+    axios.defaults.adapter = fake;
+    const fractions: number[] = [];
+    try {
+      await r.community.upload(fileOf('p.png', 10), (fraction) => fractions.push(fraction), false);
+    } finally {
+      axios.defaults.adapter = transport;
+    }
+    expect(fractions).toEqual([0.5, 1]);
   });
 
   it('a post names its uploads in upload order', async () => {
