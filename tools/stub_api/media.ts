@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { StubState } from './state';
-import { registerVideoMedia } from './video_media';
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -10,7 +9,7 @@ function escapeXml(text: string): string {
 /** Made-up artwork for seeded games: a gradient cover with the game's title. */
 export function coverSvg(title: string, hue: number, width = 720, height = 1280): string {
   const h2 = (hue + 60) % 360;
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 720 1280">
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 720 1280" preserveAspectRatio="xMidYMid slice">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">
 <stop offset="0" stop-color="hsl(${hue},70%,45%)"/><stop offset="1" stop-color="hsl(${h2},65%,18%)"/></linearGradient></defs>
 <rect width="720" height="1280" fill="url(#g)"/>
@@ -21,11 +20,15 @@ export function coverSvg(title: string, hue: number, width = 720, height = 1280)
 }
 
 export function registerMedia(app: FastifyInstance, state: StubState): void {
+  // A cover answers 404 only while a test asks for it: a fault on "/media/cover/<id>.svg".
   app.get('/media/cover/:file', async (request, reply) => {
-    const id = (request.params as { file: string }).file.replace(/\.svg$/, '');
+    const file = (request.params as { file: string }).file;
+    if (state.takeFault('GET', `/media/cover/${file}`)) return reply.code(404).send();
+    const id = file.replace(/\.svg$/, '');
     const game = state.games.get(id);
+    const landscape = (request.query as { shape?: string }).shape === 'landscape';
+    const size = landscape ? { w: 1280, h: 720 } : (game?.coverSize ?? { w: 720, h: 1280 });
     reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml');
-    return coverSvg(game?.title.en ?? id, game?.hue ?? 200);
+    return coverSvg(game?.title.en ?? id, game?.hue ?? 200, size.w, size.h);
   });
-  registerVideoMedia(app, state);
 }

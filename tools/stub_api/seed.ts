@@ -26,6 +26,12 @@ export interface StubGame {
   plays: number;
   price: number;
   hasVideo: boolean;
+  /** The portrait cover's pixel size; 720 x 1280 when absent. */
+  coverSize?: { w: number; h: number };
+  /** The cover's address is "": the card shows its fallback. */
+  coverEmpty?: boolean;
+  /** The developer has no user id (their avatar opens nothing). */
+  noDeveloperUid?: boolean;
   hue: number;
   /** Made with the help of AI (the feed's AI tab). */
   isAi?: boolean;
@@ -94,6 +100,9 @@ export function seedGames(): StubGame[] {
     plays: (i * 7919) % 100000,
     price: i % 6 === 5 ? 30 : 0,
     hasVideo: i % 2 === 0,
+    coverSize: i % 3 === 1 ? { w: 720, h: 1080 } : { w: 720, h: 1280 },
+    coverEmpty: i === 9,
+    noDeveloperUid: i % 4 === 1,
     hue: (i * 47) % 360,
     isAi: i % 4 === 3,
     releasedDaysAgo: (i * 5) % 60,

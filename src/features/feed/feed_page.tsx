@@ -1,29 +1,72 @@
-import React, { useEffect, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { useContainer, useNotifier, useWatch } from '../../core/providers/hooks';
-import { clientContextProvider } from '../../core/providers/providers';
+import { AppLocale } from '../../core/i18n/app_locale';
 import { useL10n } from '../../l10n/app_localizations';
-import { useSafeInsets } from '../../ui/safe_insets';
+import { useAppRouter } from '../../core/navigation/app_router';
+import type { FeedItem } from '../../data/models/feed_item';
+import { openGame } from '../game_webview/open_game';
+import { CoverCard } from './cards/cover_card';
+import { FeedCardScope, type FeedCardScopeValue } from './cards/feed_card_scope';
 import { feedControllerProvider } from './feed_controller';
+import { FeedTabKind, feedTabAnalyticsName } from './feed_tab_kind';
 import { feedScrollToTopProvider } from './feed_scroll_to_top';
 
+/** One card of the list in its feed-card scope, as the feed stream will place it. */
+function ListCard(props: {
+  item: FeedItem;
+  index: number;
+  lang: string;
+  active: boolean;
+  height: number;
+  onBackToTop: () => void;
+}) {
+  const router = useAppRouter();
+  const container = useContainer();
+  const { item, index } = props;
+  const scope = useMemo<FeedCardScopeValue>(
+    () => ({ tab: feedTabAnalyticsName(FeedTabKind.rec), position: index, clip: () => undefined }),
+    [index],
+  );
+  return (
+    <View style={{ height: props.height }} testID="feed-item">
+      <FeedCardScope.Provider value={scope}>
+        <CoverCard
+          item={item}
+          lang={props.lang}
+          active={props.active}
+          onPlay={() => void openGame(router, container, item, 'feed')}
+          onBackToTop={index > 0 ? props.onBackToTop : undefined}
+        />
+      </FeedCardScope.Provider>
+    </View>
+  );
+}
+
 /**
- * The Play tab. Until the feed's own page exists this lists the recommendation stream's games by title;
- * it runs under the shell's bar, and a scroll-to-top request brings it back to the top with a refresh.
+ * The Play tab. Until the feed's own pager exists this lists the recommendation stream's games as cover
+ * cards, a screen each; it runs under the shell's bar, and a scroll-to-top request brings it back to the top
+ * with a refresh.
  */
 export function FeedPage() {
   const c = useZunaColors();
   const t = useZunaText();
   const l10n = useL10n();
-  const insets = useSafeInsets();
   const container = useContainer();
   const feed = useWatch(feedControllerProvider);
   const controller = useNotifier(feedControllerProvider.notifier);
-  const language = useWatch(clientContextProvider).acceptLanguage;
+  const language = AppLocale.apiTagOf();
   const list = useRef<FlatList>(null);
+  const [height, setHeight] = useState(0);
+  const [activeIndex, setActiveIndex] = useState(0);
+  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
+    const first = viewableItems.find((v) => v.isViewable);
+    if (first?.index !== undefined && first.index !== null) setActiveIndex(first.index);
+  }).current;
+  const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: true });
 
   useEffect(
     () =>
@@ -35,16 +78,29 @@ export function FeedPage() {
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: c.bgDeep }]} testID="feed-page">
+    <View
+      style={[styles.page, { backgroundColor: c.bgDeep }]}
+      testID="feed-page"
+      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+    >
       <FlatList
         ref={list}
-        data={feed.items}
+        data={height > 0 ? feed.items : []}
         keyExtractor={(item, i) => `${item.gameId}:${i}`}
-        contentContainerStyle={{ paddingTop: insets.top + 16, paddingBottom: insets.bottom + 120 }}
-        renderItem={({ item }) => (
-          <Text style={[t.title, styles.row, { color: c.text }]} testID="feed-item">
-            {item.title.of(language)}
-          </Text>
+        pagingEnabled
+        showsVerticalScrollIndicator={false}
+        onViewableItemsChanged={onViewable}
+        viewabilityConfig={viewability}
+        getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
+        renderItem={({ item, index }) => (
+          <ListCard
+            item={item}
+            index={index}
+            lang={language}
+            active={index === activeIndex}
+            height={height}
+            onBackToTop={toTop}
+          />
         )}
         ListEmptyComponent={
           feed.loading ? (
@@ -60,8 +116,9 @@ export function FeedPage() {
   );
 }
 
+const viewability = { itemVisiblePercentThreshold: 60 };
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  row: { paddingHorizontal: 20, paddingVertical: 14 },
   status: { marginTop: 120, textAlign: 'center' },
 });

@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 
 import type { StubGame, StubWebGame } from '../seed';
 import type { StubState } from '../state';
-import { videoJson } from '../video_media';
 import { libraryOf } from './library_state';
 import { matchRecords, ranking } from './score_state';
 
@@ -38,11 +37,15 @@ export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Reco
     title: game.title,
     summary: game.summary,
     tags: game.tags,
-    cover_portrait: { url: coverUrl(viewer.origin, game.id), w: 720, h: 1280 },
+    cover_portrait: {
+      url: game.coverEmpty ? '' : coverUrl(viewer.origin, game.id),
+      w: game.coverSize?.w ?? 720,
+      h: game.coverSize?.h ?? 1280,
+    },
     entry_kind: game.entryKind ?? 'h5',
     entry_url: game.entryUrl ?? entryUrl(state.siteBase, game.id),
-    cover_landscape: null,
-    video: game.hasVideo ? videoJson(viewer.origin, game.id) : null,
+    cover_landscape:
+      game.orientation === 'landscape' ? { url: `${coverUrl(viewer.origin, game.id)}?shape=landscape`, w: 1280, h: 720 } : null,
     orientation: game.orientation,
     favorited: library?.favorites.includes(game.id) ?? false,
     leaderboard: isMatch ? matchPreview(state, game, viewer) : scorePreview(state, game, viewer),
@@ -53,7 +56,7 @@ export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Reco
     favorite_count: Math.floor(game.likes / 4),
     play_count: game.plays,
     unique_players: Math.floor(game.plays / 3),
-    developer: { uid: game.developer.id, name: game.developer.name, avatar_url: null },
+    developer: { uid: game.noDeveloperUid ? null : game.developer.id, name: game.developer.name, avatar_url: null },
     price:
       game.price > 0
         ? { credits: game.price, play_credits: 5, play_auto_credits: 4, autopay: false, autopay_ok: true, owned }
