@@ -45,7 +45,9 @@ export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Reco
     entry_kind: game.entryKind ?? 'h5',
     entry_url: game.entryUrl ?? entryUrl(state.siteBase, game.id),
     cover_landscape:
-      game.orientation === 'landscape' ? { url: `${coverUrl(viewer.origin, game.id)}?shape=landscape`, w: 1280, h: 720 } : null,
+      game.orientation === 'landscape'
+        ? { url: `${coverUrl(viewer.origin, game.id)}?shape=landscape`, w: 1280, h: 720 }
+        : null,
     orientation: game.orientation,
     favorited: library?.favorites.includes(game.id) ?? false,
     leaderboard: isMatch ? matchPreview(state, game, viewer) : scorePreview(state, game, viewer),
