@@ -38,3 +38,6 @@ jest.mock('expo-crypto', () => {
 
 // react-native-device-info's native half is absent under Jest: the package's own stand-in answers every query.
 jest.mock('react-native-device-info', () => require('react-native-device-info/jest/react-native-device-info-mock'));
+
+// The Android share sheet has no native module under Jest: sharing completes as if the user closed the sheet.
+jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: false })) } }));

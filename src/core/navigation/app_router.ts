@@ -28,6 +28,7 @@ export class AppRouter {
   private _nextToken = 1;
   private _location: string;
   private _shellBack: (() => void) | null = null;
+  private _pageBack: (() => void) | null = null;
 
   constructor(
     readonly table: RouteTable,
@@ -143,6 +144,11 @@ export class AppRouter {
     this._shellBack = handler;
   }
 
+  /** A page that decides its own back (the game player asks before leaving), set while it is on top. */
+  setPageBack(handler: (() => void) | null): void {
+    this._pageBack = handler;
+  }
+
   /**
    * The system back action (the Android back button, the browser's back): the top sheet or dialog closes
    * first, then the top page; on the home tabs the shell decides, and the app is never left from there.
@@ -153,6 +159,10 @@ export class AppRouter {
     if (!this._nav.isReady()) return false;
     const top = this._top();
     if (!top || top.name === 'splash') return false;
+    if (this._pageBack) {
+      this._pageBack();
+      return true;
+    }
     if (this.canPop()) {
       this.pop();
       return true;

@@ -5,6 +5,8 @@ export interface AppLifecycleCallbacks {
   onPause(): void;
   /** The app is in the foreground again, after the background or a brief inactive spell. */
   onResume(): void;
+  /** The app lost focus but is still shown (a system dialog, the task switcher). */
+  onInactive?(): void;
 }
 
 /** Pause and resume of the whole app. */
@@ -13,17 +15,33 @@ export interface AppLifecycle {
   listen(callbacks: AppLifecycleCallbacks): () => void;
 }
 
+type Hook = (state: AppStateStatus) => void;
+const drivers = new Set<Hook>();
+
+/** Browser tests move the app through its states with window.__zunaAppState("inactive" | "background" | "active"). */
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  (window as unknown as { __zunaAppState?: Hook }).__zunaAppState = (state) => {
+    for (const drive of drivers) drive(state);
+  };
+}
+
 /** The app's lifecycle as React Native reports it (page visibility on the web build). */
 export const appLifecycle: AppLifecycle = {
   listen(callbacks) {
     let last: AppStateStatus = typeof AppState.currentState === 'string' ? AppState.currentState : 'active';
-    const subscription = AppState.addEventListener('change', (next) => {
+    const onChange = (next: AppStateStatus) => {
       const before = last;
       last = next;
       if (next === before) return;
       if (next === 'background') callbacks.onPause();
+      else if (next === 'inactive') callbacks.onInactive?.();
       else if (next === 'active') callbacks.onResume();
-    });
-    return () => subscription.remove();
+    };
+    const subscription = AppState.addEventListener('change', onChange);
+    drivers.add(onChange);
+    return () => {
+      subscription.remove();
+      drivers.delete(onChange);
+    };
   },
 };

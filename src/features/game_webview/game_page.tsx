@@ -1,12 +1,344 @@
-import React from 'react';
+import React, { useEffect, useReducer, useRef, useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { useWatch } from '../../core/providers/hooks';
-import { clientContextProvider } from '../../core/providers/providers';
-import { PlaceholderPage } from '../shell/placeholder_page';
+import { GameQualityDetector } from '../../core/device/game_quality';
+import { useAppRouter } from '../../core/navigation/app_router';
+import { appLifecycle } from '../../core/platform/app_lifecycle';
+import { outsideOpenerProvider } from '../../core/platform/outside_opener_provider';
+import { applyOrientation } from '../../core/platform/orientation';
+import { enableEdgeToEdge, enterImmersive } from '../../core/platform/system_ui';
+import { shareSheetProvider } from '../../core/platform/text_share_provider';
+import { uuidV4 } from '../../core/platform/uuid';
+import { useContainer } from '../../core/providers/hooks';
+import {
+  analyticsProvider,
+  apiClientProvider,
+  authSessionProvider,
+  clientContextProvider,
+} from '../../core/providers/providers';
+import { PushTrigger } from '../../core/push/push_trigger';
+import { pushServiceProvider } from '../../core/push/push_service';
+import { EntryKind, GameOrientation } from '../../data/models/feed_item';
+import { leaderboardRepositoryProvider } from '../../data/repositories/leaderboard_repository';
+import { playHitRepositoryProvider } from '../../data/repositories/play_hit_repository';
+import { webGamesRepositoryProvider } from '../../data/repositories/web_games_repository';
+import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
+import { useSafeInsets } from '../../ui/safe_insets';
+import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
+import { showZunaConfirm } from '../../ui/zuna_confirm';
+import { ZunaErrorCode } from '../../ui/zuna_empty';
+import type { GameWebViewHandle } from '../../ui/web_view/game_web_view';
+import { GameWebView } from '../../ui/web_view/web_view';
+import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
+import { myGamesRefreshProvider } from '../favorites/my_games_refresh';
+import { lastFeedImpression } from '../feed/last_feed_impression';
+import { lastGameResultProvider } from '../leaderboard/last_game_result';
 import type { GameArgs } from './game_args';
+import { GamePhase, GameSession } from './game_session';
+import { NavPolicy } from './nav_policy';
 
-/** The full-screen game player. Until it has its web view it names the game and where it came from. */
-export function GamePage({ args }: { args: GameArgs }) {
-  const language = useWatch(clientContextProvider).acceptLanguage;
-  return <PlaceholderPage title={args.item.title.of(language)} detail={args.from} testID="game-page" />;
+function errorTexts(l: AppLocalizations, code: string): { title: string; body: string } {
+  if (code === 'timeout') return { title: l.gameTimeoutTitle, body: l.gameErrorBody };
+  if (code === 'load_failed') return { title: l.networkErrorTitle, body: l.networkErrorBody };
+  if (code === 'login_required') return { title: l.worldNeedsLogin, body: l.loginSubtitle };
+  return { title: l.gameErrorTitle, body: l.gameErrorBody };
 }
+
+/** The full-screen game player: one web view under its loading, error and replaced layers. */
+export function GamePage({ args }: { args: GameArgs }) {
+  const container = useContainer();
+  const router = useAppRouter();
+  const l = useL10n();
+  const c = useZunaColors();
+  const insets = useSafeInsets();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const webRef = useRef<GameWebViewHandle | null>(null);
+  const insetsRef = useRef(insets);
+  insetsRef.current = insets;
+  const lRef = useRef(l);
+  lRef.current = l;
+
+  const [session] = useState(() => {
+    const api = container.read(apiClientProvider);
+    const client = container.read(clientContextProvider);
+    const auth = () => {
+      const state = container.read(authSessionProvider);
+      return state.kind === 'loggedIn' ? state : undefined;
+    };
+    return new GameSession({
+      item: args.item,
+      from: args.from,
+      worldReturn: args.worldReturn,
+      worldTicket: args.worldTicket,
+      round: container.read(lastGameResultProvider.notifier).round,
+      appVersion: client.appVersion,
+      lang: () => container.read(clientContextProvider).acceptLanguage,
+      quality: () => GameQualityDetector.detect(),
+      userId: () => auth()?.userId,
+      insets: () => insetsRef.current,
+      web: () => webRef.current,
+      track: (event, props) => container.read(analyticsProvider).track(event, props),
+      webCode: () => container.read(webGamesRepositoryProvider).webCode(),
+      fetchWorldTicket: async (entryUrl) => {
+        const answer = await api.call((http) => http.post('/world/ticket', { return: entryUrl }));
+        const ticket = (answer as { ticket?: unknown } | null)?.ticket;
+        return typeof ticket === 'string' ? ticket : '';
+      },
+      submitScore: (score) => container.read(leaderboardRepositoryProvider).submit(score),
+      setResult: (round, result) => container.read(lastGameResultProvider.notifier).setFor(round, result),
+      ensureLoggedIn: () => ensureLoggedIn(router, container, LoginReason.world),
+      confirmLeave: () =>
+        showZunaConfirm(lRef.current.gameExitCancel, lRef.current.gameExitConfirm, lRef.current.gameExitTitle, {
+          body: lRef.current.gameExitBody,
+        }),
+      openOutside: (url) =>
+        void container
+          .read(outsideOpenerProvider)
+          .open(url)
+          .catch(() => {}),
+      share: (text) =>
+        void container
+          .read(shareSheetProvider)
+          .share({ text })
+          .catch(() => {}),
+      applyOrientation,
+      playHit: () =>
+        void container
+          .read(playHitRepositoryProvider)
+          .hit(args.item.gameId)
+          .catch(() => {}),
+      lastFeedImpression: () => lastFeedImpression.current,
+      newId: uuidV4,
+      pop: () => router.pop(),
+      changed: redraw,
+    });
+  });
+
+  useEffect(() => {
+    void enterImmersive();
+    router.setPageBack(() => void session.onSystemBack());
+    const onKey = (event: { key?: string }) => {
+      if (event.key === 'Escape') void session.onSystemBack();
+    };
+    const doc = (globalThis as { document?: Document }).document;
+    doc?.addEventListener('keydown', onKey);
+    const stopLifecycle = appLifecycle.listen({
+      onPause: () => session.onLifecycle('background'),
+      onInactive: () => session.onLifecycle('inactive'),
+      onResume: () => session.onLifecycle('active'),
+    });
+    session.start();
+    return () => {
+      router.setPageBack(null);
+      doc?.removeEventListener('keydown', onKey);
+      stopLifecycle();
+      session.dispose({
+        bumpMyGames: () => container.read(myGamesRefreshProvider.notifier).bump(),
+        milestone: () => void container.read(pushServiceProvider).onMilestone(PushTrigger.gameFinished),
+        restore: () => {
+          applyOrientation('portrait');
+          void enableEdgeToEdge();
+        },
+      });
+    };
+  }, [container, router, session]);
+
+  const version = container.read(clientContextProvider).appVersion;
+  return (
+    <View style={[styles.page, { backgroundColor: c.bgDeep }]} testID="game-page">
+      <GameWebView
+        ref={webRef}
+        trustedOrigins={NavPolicy.trustedOrigins()}
+        userAgentSuffix={`ZunaApp/${version} (android)`}
+        backgroundColor={c.bgDeep}
+        onPageFinished={(url) => session.onPageFinished(url)}
+        onMainFrameError={() => session.fail('load_failed')}
+        onMessage={(message) => session.onMessage(message)}
+        onNavigation={(request) => session.onNavigation(request.url)}
+        testID="game-webview"
+      />
+      {!session.layerGone ? <LoadingLayer key={session.loadGen} session={session} /> : null}
+      {session.rotateHint ? <RotateHint /> : null}
+      {session.phase === GamePhase.error ? <ErrorLayer session={session} /> : null}
+      {session.phase === GamePhase.replaced ? <ReplacedLayer session={session} /> : null}
+    </View>
+  );
+}
+
+const simulatedMs = 8000;
+
+/** Poster, title, progress and tips while the game loads; fades when it is ready. */
+function LoadingLayer({ session }: { session: GameSession }) {
+  const l = useL10n();
+  const c = useZunaColors();
+  const t = useZunaText();
+  const { height } = useWindowDimensions();
+  const compact = height < 560;
+  const loading = session.phase === GamePhase.loading;
+  const ready = session.phase === GamePhase.ready;
+  const [started] = useState(() => Date.now());
+  const [now, setNow] = useState(() => Date.now());
+  const [tip, setTip] = useState(0);
+  const opacity = useRef(new Animated.Value(1)).current;
+
+  useEffect(() => {
+    if (!loading) return;
+    const tick = setInterval(() => setNow(Date.now()), 200);
+    const tips = setInterval(() => setTip((n) => n + 1), 3000);
+    return () => {
+      clearInterval(tick);
+      clearInterval(tips);
+    };
+  }, [loading]);
+  useEffect(() => {
+    Animated.timing(opacity, { toValue: loading ? 1 : 0, duration: 360, useNativeDriver: false }).start();
+  }, [loading, opacity]);
+
+  const item = session.item;
+  const tips =
+    item.entryKind === EntryKind.world
+      ? [l.gameLoading]
+      : [
+          l.gameTipFirstLoad,
+          l.gameTipHeadphones,
+          ...(item.orientation === GameOrientation.landscape ? [l.gameTipRotate] : []),
+        ];
+  const fraction = ready ? 1 : Math.max(session.pct / 100, 0.9 * easeOut(Math.min(1, (now - started) / simulatedMs)));
+  const cardWidth = compact ? 108 : 168;
+  return (
+    <Animated.View
+      pointerEvents={loading ? 'auto' : 'none'}
+      style={[StyleSheet.absoluteFill, { backgroundColor: c.bgDeep, opacity }]}
+      testID="game-loading"
+    >
+      <ScrollView scrollEnabled={false} contentContainerStyle={styles.center}>
+        <View
+          style={[
+            styles.poster,
+            { width: cardWidth, height: (cardWidth * 4) / 3, backgroundColor: c.surfaceHigh, borderColor: c.border },
+          ]}
+          testID="game-poster"
+        />
+        <Text numberOfLines={1} style={[t.h3, styles.title, { marginTop: compact ? 14 : 24 }]}>
+          {item.title.of(session.lang)}
+        </Text>
+        <View style={[styles.progressRow, { marginTop: compact ? 12 : 20 }]}>
+          <View style={styles.spacer} />
+          <View style={[styles.track, { backgroundColor: c.track }]}>
+            <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: c.amber }]} />
+          </View>
+          <Text style={[t.number, styles.pct, { color: c.textSecondary }]} testID="game-progress">
+            {`${Math.round(fraction * 100)}%`}
+          </Text>
+        </View>
+        <Text style={[t.bodySmall, styles.tip, { color: c.textSecondary }]} testID="game-tip">
+          {tips[tip % tips.length]}
+        </Text>
+      </ScrollView>
+      {item.orientation === GameOrientation.landscape && !compact ? (
+        <Text style={[t.caption, styles.landscapeHint, { color: c.textMuted }]}>{l.gameLandscapeHint}</Text>
+      ) : null}
+    </Animated.View>
+  );
+}
+
+function easeOut(x: number): number {
+  // cubic-bezier(0, 0, 0.58, 1), close enough for a progress bar.
+  return Easing.bezier(0, 0, 0.58, 1)(x);
+}
+
+function RotateHint() {
+  const l = useL10n();
+  const t = useZunaText();
+  const c = useZunaColors();
+  return (
+    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: c.barrier }]}>
+      <Text style={[t.label, { color: c.text }]}>{l.rotateHint}</Text>
+    </View>
+  );
+}
+
+function ErrorLayer({ session }: { session: GameSession }) {
+  const l = useL10n();
+  const t = useZunaText();
+  const c = useZunaColors();
+  const code = session.errorCode ?? 'game_error';
+  const texts = errorTexts(l, code);
+  const login = code === 'login_required';
+  return (
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bgDeep }]} testID="game-error">
+      <ScrollView contentContainerStyle={[styles.center, styles.errorColumn]}>
+        <Text style={[t.h3, styles.centerText]}>{texts.title}</Text>
+        <Text numberOfLines={2} style={[t.bodySmall, styles.centerText, styles.body, { color: c.textSecondary }]}>
+          {texts.body}
+        </Text>
+        <ZunaPrimaryButton
+          label={login ? l.login : l.retry}
+          width={220}
+          onPressed={() => void (login ? session.loginAndReopen() : session.reopen())}
+          testID="game-retry"
+        />
+        <ZunaSecondaryButton
+          label={l.back}
+          width={220}
+          onPressed={() => void session.close('error', false)}
+          style={styles.gap}
+          testID="game-back"
+        />
+        {code === 'timeout' ? (
+          <Text
+            accessibilityRole="button"
+            onPress={() => session.keepWaiting()}
+            style={[t.label, styles.keepWaiting, { color: c.amber }]}
+            testID="game-keep-waiting"
+          >
+            {l.keepWaiting}
+          </Text>
+        ) : null}
+      </ScrollView>
+      <ZunaErrorCode code={`E_${code.toUpperCase()}`} />
+    </View>
+  );
+}
+
+function ReplacedLayer({ session }: { session: GameSession }) {
+  const l = useL10n();
+  const t = useZunaText();
+  const c = useZunaColors();
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: c.barrier }]} testID="game-replaced">
+      <View style={[styles.card, { backgroundColor: c.surfaceHigh, borderColor: c.border }]}>
+        <Text style={[t.h3, styles.centerText]}>{l.replacedTitle}</Text>
+        <Text style={[t.bodySmall, styles.centerText, styles.body, { color: c.textSecondary }]}>{l.replacedBody}</Text>
+        <ZunaPrimaryButton label={l.continueHere} fullWidth onPressed={() => void session.reopen()} />
+        <ZunaSecondaryButton
+          label={l.back}
+          fullWidth
+          onPressed={() => void session.close('replaced', false)}
+          style={styles.gap}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  poster: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  title: { marginHorizontal: 32, textAlign: 'center' },
+  progressRow: { flexDirection: 'row', alignItems: 'center' },
+  spacer: { width: 44 },
+  track: { width: 200, height: 4, borderRadius: 2, overflow: 'hidden' },
+  fill: { height: 4, borderRadius: 2 },
+  pct: { width: 44, textAlign: 'right', fontSize: 13 },
+  tip: { marginTop: 16 },
+  landscapeHint: { position: 'absolute', bottom: 90, alignSelf: 'center' },
+  errorColumn: { paddingHorizontal: 32, paddingVertical: 24 },
+  centerText: { textAlign: 'center' },
+  body: { marginTop: 8, marginBottom: 28 },
+  gap: { marginTop: 12 },
+  keepWaiting: { marginTop: 8, padding: 8 },
+  card: { width: 326, marginHorizontal: 24, borderRadius: 22, borderWidth: 1, padding: 24, paddingTop: 28 },
+});

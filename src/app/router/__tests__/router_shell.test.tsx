@@ -195,23 +195,23 @@ describe('home shell', () => {
 
 describe('router', () => {
   it('opens "/game" with a bare game as a feed play, and completes the push with the pop result', async () => {
-    const { router } = await toFeed();
+    const { router, events } = await toFeed();
     let result: unknown = 'pending';
     act(() => void router.push('/game', game).then((r) => (result = r)));
     await wait(50);
     expect(router.location).toBe('/game');
     expect(screen.getByTestId('game-page')).toBeTruthy();
-    expect(screen.getByText('feed')).toBeTruthy();
+    expect(events.find(([e]) => e === 'game_open')?.[1]).toMatchObject({ game_id: 'g1', from_detail: 'feed' });
     act(() => router.pop('closed'));
     await wait(50);
     expect([router.location, result]).toEqual(['/feed', 'closed']);
   });
 
   it('opens "/game" with the arguments it was given', async () => {
-    const { router } = await toFeed();
+    const { router, events } = await toFeed();
     act(() => void router.push('/game', new GameArgs(game, 'push')));
     await wait(50);
-    expect(screen.getByText('push')).toBeTruthy();
+    expect(events.find(([e]) => e === 'game_open')?.[1]).toMatchObject({ from: 'push', from_detail: 'push' });
   });
 
   it('puts the account deletion page over the settings page, and popping returns to settings', async () => {

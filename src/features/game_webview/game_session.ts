@@ -1,0 +1,661 @@
+import { RecContext } from '../../core/analytics/rec_context';
+import { BridgeMessage, type BridgeData } from '../../core/bridge/bridge_message';
+import type { GameQuality } from '../../core/device/game_quality';
+import { Env } from '../../core/env';
+import { ApiError } from '../../core/network/api_error';
+import type { ScreenOrientation } from '../../core/platform/orientation';
+import { EntryKind, GameOrientation, PlayMode, type FeedItem } from '../../data/models/feed_item';
+import type { ScoreSubmission } from '../../data/repositories/leaderboard_repository';
+import type { ScoreResult } from '../../data/models/score_result';
+import type { FeedImpression } from '../feed/last_feed_impression';
+import { scoreRejectCode, ScoreStatus, type GameResult } from '../leaderboard/last_game_result';
+import type { GameWebViewHandle, WebViewMessage, WebViewSource } from '../../ui/web_view/game_web_view';
+import { blankHtml } from '../../ui/web_view/game_web_view';
+import { GameUrl, shellGameUrl } from './game_url';
+import { NavDecision, NavPolicy } from './nav_policy';
+
+export enum GamePhase {
+  loading = 'loading',
+  ready = 'ready',
+  error = 'error',
+  replaced = 'replaced',
+}
+
+export const readyTimeoutMs = 15_000;
+export const legacyReadyMs = 3_000;
+export const revealMs = 400;
+export const exitWaitMs = 500;
+export const stopMediaMs = 300;
+export const blankLoadMs = 500;
+export const milestonePlayMs = 60_000;
+
+/** What the session needs from the app; the page passes the real ones, tests their fakes. */
+export interface GameSessionDeps {
+  readonly item: FeedItem;
+  readonly from: string;
+  readonly worldReturn?: string;
+  readonly worldTicket?: string;
+  /** The play round of the latest game result when the page opened. */
+  readonly round: number;
+  readonly appVersion: string;
+  readonly lang: () => string;
+  readonly quality: () => Promise<GameQuality | undefined>;
+  /** The signed-in user's id ("" while the profile loads), or none for a guest. */
+  readonly userId: () => string | undefined;
+  readonly insets: () => { bottom: number; left: number; right: number };
+  readonly web: () => GameWebViewHandle | null;
+  readonly track: (event: string, props: Record<string, unknown>) => void;
+  readonly webCode: () => Promise<{ param: string; code: string }>;
+  readonly fetchWorldTicket: (entryUrl: string) => Promise<string>;
+  readonly submitScore: (score: ScoreSubmission) => Promise<ScoreResult>;
+  readonly setResult: (round: number, result: GameResult) => void;
+  readonly ensureLoggedIn: () => Promise<boolean>;
+  readonly confirmLeave: () => Promise<boolean>;
+  readonly openOutside: (url: string) => void;
+  readonly share: (text: string) => void;
+  readonly applyOrientation: (orientation: ScreenOrientation) => void;
+  readonly playHit: () => void;
+  readonly lastFeedImpression: () => FeedImpression | undefined;
+  readonly newId: () => string;
+  /** The page route pops. */
+  readonly pop: () => void;
+  /** The page's state changed and it should draw again. */
+  readonly changed: () => void;
+  readonly now?: () => number;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function withTimeout(work: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    work.then(
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+      () => {
+        clearTimeout(timer);
+        resolve();
+      },
+    );
+  });
+}
+
+/**
+ * One game page's state: loading under a watchdog, the bridge, pausing, play time, the one score, leaving and
+ * the tear-down. It holds no view of its own; the page draws from its fields after every `changed()`.
+ */
+export class GameSession {
+  phase = GamePhase.loading;
+  pct = 0;
+  errorCode: string | undefined;
+  loadGen = 0;
+  layerGone = false;
+  rotateHint: boolean;
+
+  private readonly _deps: GameSessionDeps;
+  private readonly _now: () => number;
+  private readonly _openedAt: number;
+  private readonly _playId: string;
+  private _helloSeen = false;
+  private _readyTimer: ReturnType<typeof setTimeout> | undefined;
+  private _legacyTimer: ReturnType<typeof setTimeout> | undefined;
+  private _revealTimer: ReturnType<typeof setTimeout> | undefined;
+  private _rotateTimer: ReturnType<typeof setTimeout> | undefined;
+  private _heartbeat: ReturnType<typeof setInterval> | undefined;
+  private _sampleTimer: ReturnType<typeof setInterval> | undefined;
+  private _pagePlayMs: number | undefined;
+  private _exitWait: (() => void) | undefined;
+  private _closing = false;
+  private _webKilled = false;
+  private _killing: Promise<void> | undefined;
+  private _confirmShowing = false;
+  private _overlayCount = 0;
+  private _foreground = true;
+  private _activeMs = 0;
+  private _sampleTicks = 0;
+  private _lastInteractive = false;
+  private _scoreSeen = false;
+  private _scoreTaken = false;
+  private _disposed = false;
+
+  constructor(deps: GameSessionDeps) {
+    this._deps = deps;
+    this._now = deps.now ?? Date.now;
+    this._openedAt = this._now();
+    this._playId = deps.newId();
+    this.rotateHint = deps.item.orientation === GameOrientation.landscape;
+  }
+
+  get item(): FeedItem {
+    return this._deps.item;
+  }
+
+  get lang(): string {
+    return this._deps.lang();
+  }
+
+  get closing(): boolean {
+    return this._closing;
+  }
+
+  get overlayCount(): number {
+    return this._overlayCount;
+  }
+
+  private get _gone(): boolean {
+    return this._webKilled || this._closing || this._disposed;
+  }
+
+  private get _interactive(): boolean {
+    return this.phase === GamePhase.ready && this._foreground && this._overlayCount === 0 && !this._gone;
+  }
+
+  private _playMs(): number {
+    return this._pagePlayMs ?? this._now() - this._openedAt;
+  }
+
+  /** Set-up after the page's first frame: orientation, "game_open", the play counter, the timers and the load. */
+  start(): void {
+    const { item } = this._deps;
+    this._deps.applyOrientation(item.orientation);
+    if (this.rotateHint) {
+      this._rotateTimer = setTimeout(() => {
+        if (this._disposed) return;
+        this.rotateHint = false;
+        this._deps.changed();
+      }, 1200);
+    }
+    this._trackOpen();
+    if (item.webInfo === undefined && !Env.isShellUrl(item.entryUrl)) this._deps.playHit();
+    this._sampleTimer = setInterval(() => this.sampleActivity(), 1000);
+    this._startHeartbeat();
+    void this.open();
+  }
+
+  private _startHeartbeat(): void {
+    this._heartbeat = setInterval(() => this.trackGame('game_heartbeat', {}), 30_000);
+  }
+
+  private _trackOpen(): void {
+    const { item, from } = this._deps;
+    const source = RecContext.fromCategory(from);
+    let url: string;
+    if (item.entryKind === EntryKind.world) {
+      // The return path may carry a room code: like any URL it goes without its query and fragment.
+      url = `${new URL(Env.worldAuthUrl).origin}${GameUrl.redact(this._deps.worldReturn ?? item.worldReturnPath)}`;
+    } else {
+      url = GameUrl.redact(item.entryUrl);
+    }
+    const impression = this._deps.lastFeedImpression();
+    const fromFeed = source === 'feed' && impression?.gameId === item.gameId;
+    const props: Record<string, unknown> = {
+      entry_kind: item.entryKind,
+      from: source,
+      from_detail: from,
+      url,
+      impression_id: fromFeed ? impression.impressionId : undefined,
+      rec_id: fromFeed ? impression.recId : item.recId,
+    };
+    for (const key of Object.keys(props)) if (props[key] === undefined) delete props[key];
+    this.trackGame('game_open', props);
+  }
+
+  /** Analytics with the page's base props (a given key replaces a base one). */
+  trackGame(event: string, props: Record<string, unknown>): void {
+    this._deps.track(event, {
+      game_id: this._deps.item.gameId,
+      play_id: this._playId,
+      orientation: this._deps.item.orientation,
+      ...props,
+    });
+  }
+
+  send(type: string, data: BridgeData = {}): void {
+    try {
+      this._deps.web()?.send(type, data);
+    } catch {
+      // A page that misbehaves never fails the player.
+    }
+  }
+
+  private async _load(source: WebViewSource): Promise<void> {
+    try {
+      await this._deps.web()?.load(source);
+    } catch {
+      // Swallowed like every other web view failure.
+    }
+  }
+
+  /** Builds the game's URL and loads it. */
+  async open(): Promise<void> {
+    const { item } = this._deps;
+    const lang = this._deps.lang();
+    let url: string;
+    try {
+      if (item.viaShell) {
+        const signedIn = this._deps.userId() !== undefined;
+        url = await shellGameUrl(item.entryUrl, lang, this._deps.appVersion, signedIn ? this._deps.webCode : undefined);
+      } else if (item.entryKind === EntryKind.world) {
+        const ticket = await this._ticket();
+        if (ticket === undefined || this._gone) return;
+        url = GameUrl.world(lang, await this._deps.quality(), this._deps.worldReturn ?? item.worldReturnPath, ticket);
+      } else {
+        url = GameUrl.h5(item.entryUrl, lang, await this._deps.quality());
+      }
+    } catch {
+      this.fail('load_failed');
+      return;
+    }
+    if (this._gone) return;
+    this.armReadyTimer();
+    await this._load({ kind: 'url', url });
+  }
+
+  private _preTicket: string | undefined = undefined;
+  private _preTicketUsed = false;
+
+  private async _ticket(): Promise<string | undefined> {
+    if (!this._preTicketUsed) {
+      this._preTicketUsed = true;
+      this._preTicket = this._deps.worldTicket;
+    }
+    const given = this._preTicket;
+    this._preTicket = undefined;
+    if (given) return given;
+    if (this._deps.userId() === undefined) {
+      this.fail('login_required');
+      return undefined;
+    }
+    try {
+      const ticket = await this._deps.fetchWorldTicket(this._deps.item.entryUrl);
+      if (typeof ticket === 'string' && ticket !== '') return ticket;
+    } catch {
+      // Reported below.
+    }
+    this.fail('ticket_failed');
+    return undefined;
+  }
+
+  armReadyTimer(): void {
+    clearTimeout(this._readyTimer);
+    this._readyTimer = setTimeout(() => {
+      if (!this._gone && this.phase === GamePhase.loading) this.fail('timeout');
+    }, readyTimeoutMs);
+  }
+
+  onPageFinished(url: string): void {
+    if (!url.startsWith('http') || this._helloSeen || this.phase !== GamePhase.loading) return;
+    clearTimeout(this._legacyTimer);
+    this._legacyTimer = setTimeout(() => {
+      if (this._disposed || this._helloSeen || this.phase !== GamePhase.loading) return;
+      clearTimeout(this._readyTimer);
+      this.markReady();
+      this.trackGame('game_ready', { load_ms: this._now() - this._openedAt, legacy: true });
+    }, legacyReadyMs);
+  }
+
+  markReady(): void {
+    this.phase = GamePhase.ready;
+    this.errorCode = undefined;
+    this._deps.changed();
+    clearTimeout(this._revealTimer);
+    this._revealTimer = setTimeout(() => {
+      if (this.phase !== GamePhase.ready || this._disposed) return;
+      this.layerGone = true;
+      this._deps.changed();
+    }, revealMs);
+  }
+
+  fail(code: string): void {
+    clearTimeout(this._readyTimer);
+    if (this._gone) return;
+    this.trackGame('game_error', { code, stage: this.phase === GamePhase.ready ? 'play' : 'load' });
+    this.phase = GamePhase.error;
+    this.errorCode = code;
+    this._deps.changed();
+  }
+
+  keepWaiting(): void {
+    this.phase = GamePhase.loading;
+    this.errorCode = undefined;
+    this._deps.changed();
+    this.armReadyTimer();
+  }
+
+  async reopen(): Promise<void> {
+    clearTimeout(this._revealTimer);
+    this.layerGone = false;
+    this.loadGen += 1;
+    this.phase = GamePhase.loading;
+    this.pct = 0;
+    this.errorCode = undefined;
+    this._deps.changed();
+    this._helloSeen = false;
+    clearTimeout(this._legacyTimer);
+    await this._load({ kind: 'blank' });
+    if (!this._gone) await this.open();
+  }
+
+  async loginAndReopen(): Promise<void> {
+    if (await this._deps.ensureLoggedIn()) await this.reopen();
+  }
+
+  /** A navigation of the view: allowed ones load, others go outside, sign the player in again or leave. */
+  onNavigation(url: string): boolean {
+    let uri: URL;
+    try {
+      uri = new URL(url);
+    } catch {
+      return false;
+    }
+    const viaShell = this._deps.item.viaShell;
+    switch (NavPolicy.decide(uri, viaShell)) {
+      case NavDecision.allow:
+        return true;
+      case NavDecision.external:
+        this._deps.openOutside(url);
+        return false;
+      case NavDecision.relogin:
+        if (viaShell && this._deps.userId() === undefined) void this.loginAndReopen();
+        else void this.reopen();
+        return false;
+      case NavDecision.leave:
+        void this.close('leave_game', false);
+        return false;
+    }
+  }
+
+  /** A message posted on the "ZunaApp" channel; only the top document of a trusted page is heard. */
+  onMessage(message: WebViewMessage): void {
+    if (this._disposed || !message.mainFrame || !NavPolicy.trustedOrigin(message.origin)) return;
+    const parsed = BridgeMessage.tryParse(message.text);
+    if (!parsed) return;
+    try {
+      this._handle(parsed.type, parsed.data);
+    } catch {
+      // A handler that fails leaves what it did before; the page stays.
+    }
+  }
+
+  private _handle(type: string, data: BridgeData): void {
+    switch (type) {
+      case 'hello':
+        this._helloSeen = true;
+        clearTimeout(this._legacyTimer);
+        this._sendInit();
+        return;
+      case 'progress': {
+        const raw = data.pct ?? 0;
+        if (typeof raw !== 'number' || Number.isNaN(raw)) return;
+        this.pct = Math.trunc(Math.min(100, Math.max(0, raw)));
+        this._deps.changed();
+        if (this.phase === GamePhase.loading) this.armReadyTimer();
+        return;
+      }
+      case 'ready':
+        clearTimeout(this._readyTimer);
+        this.markReady();
+        this.trackGame('game_ready', { load_ms: this._now() - this._openedAt });
+        return;
+      case 'exit': {
+        const playMs = data.play_ms;
+        if (playMs !== undefined) {
+          if (typeof playMs !== 'number' || !Number.isFinite(playMs)) return;
+          this._pagePlayMs = Math.trunc(playMs);
+        }
+        const reason = data.reason;
+        if (reason !== undefined && typeof reason !== 'string') return;
+        if (this._exitWait) {
+          this._exitWait();
+          return;
+        }
+        void this.close(reason ?? 'user', false);
+        return;
+      }
+      case 'score':
+        this._scoreSeen = true;
+        this.trackGame('game_score', {
+          value: data.value ?? null,
+          stars: data.stars ?? null,
+          result: data.result ?? null,
+          metric: data.metric ?? null,
+        });
+        void this.onScore(data);
+        return;
+      case 'error': {
+        const code = data.code;
+        if (code !== undefined && typeof code !== 'string') return;
+        this.fail(code ?? 'game_error');
+        return;
+      }
+      case 'share': {
+        this._deps.track('share_click', { from: 'game', node: data.node ?? null });
+        const text = [data.title, data.text, data.url].filter((v): v is string => typeof v === 'string').join('\n');
+        if (text !== '') this._deps.share(text);
+        return;
+      }
+      case 'orientation': {
+        const value = data.value;
+        this._deps.applyOrientation(value === 'landscape' ? 'landscape' : value === 'any' ? 'any' : 'portrait');
+        return;
+      }
+      case 'session.replaced':
+        this.send('pause', { reason: 'overlay' });
+        this.phase = GamePhase.replaced;
+        this._deps.changed();
+        return;
+      case 'session.ended':
+        if (data.reason === 'expired') void this.reopen();
+        else void this.close('world_logout', false);
+        return;
+      case 'zuna.app.login':
+        void this.reopen();
+        return;
+      case 'track':
+        this._onTrack(data);
+        return;
+      default:
+        return;
+    }
+  }
+
+  private _onTrack(data: BridgeData): void {
+    const event = data.event;
+    if (typeof event !== 'string') return;
+    const props: Record<string, unknown> = isObject(data.props) ? { ...data.props } : {};
+    if (event === 'heartbeat' && typeof props.play_ms === 'number') this._pagePlayMs = Math.trunc(props.play_ms);
+    if (event === 'level_start' || event === 'level_end' || event === 'tutorial_done') this.trackGame(event, props);
+    else this.trackGame('game_track', { event, ...props });
+  }
+
+  private _sendInit(): void {
+    const insets = this._deps.insets();
+    const data: Record<string, BridgeData[string]> = {
+      lang: this._deps.lang(),
+      safeArea: { top: 0, bottom: insets.bottom, left: insets.left, right: insets.right },
+      muted: false,
+      platform: 'android',
+      app_version: this._deps.appVersion,
+    };
+    const uid = this._deps.userId();
+    if (uid) data.uid = uid;
+    this.send('init', data);
+  }
+
+  /** The page's one score: checked against the board, recorded for this round and sent for a signed-in player. */
+  async onScore(data: BridgeData): Promise<void> {
+    const { item } = this._deps;
+    const board = item.leaderboard;
+    const value = data.value;
+    if (this._scoreTaken || !board || item.entryKind !== EntryKind.h5) return;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return;
+    this._scoreTaken = true;
+    const code = scoreRejectCode(data.metric, board.format.order);
+    if (code !== undefined) {
+      this.trackGame('score_submit', { accepted: false, code, metric: data.metric ?? null });
+      return;
+    }
+    const base = { gameId: item.gameId, value, format: board.format };
+    const { round } = this._deps;
+    if (this._deps.userId() === undefined) {
+      this._deps.setResult(round, { ...base, status: ScoreStatus.guest });
+      return;
+    }
+    this._deps.setResult(round, { ...base, status: ScoreStatus.pending });
+    try {
+      const score = await this._deps.submitScore({
+        gameId: item.gameId,
+        nonce: this._deps.newId(),
+        playMs: this._playMs(),
+        result: typeof data.result === 'string' ? data.result : 'done',
+        stars: typeof data.stars === 'number' && Number.isFinite(data.stars) ? Math.trunc(data.stars) : undefined,
+        value,
+      });
+      this._deps.setResult(round, { ...base, score, status: ScoreStatus.submitted });
+      this._deps.track('score_submit', {
+        game_id: item.gameId,
+        accepted: true,
+        is_new_best: score.isNewBest,
+        rank: score.rank,
+      });
+    } catch (error) {
+      // Whatever went wrong, the result is not left pending for ever.
+      this._deps.setResult(round, { ...base, status: ScoreStatus.failed });
+      this._deps.track('score_submit', {
+        game_id: item.gameId,
+        accepted: false,
+        code: error instanceof ApiError ? error.code : 'client_error',
+      });
+    }
+  }
+
+  /** The app became active, inactive or went to the background. */
+  onLifecycle(state: 'active' | 'inactive' | 'background'): void {
+    this._foreground = state === 'active';
+    if (state !== 'active') {
+      this.send('pause', { reason: 'background' });
+      if (state === 'background') {
+        clearInterval(this._heartbeat);
+        this._heartbeat = undefined;
+      }
+      return;
+    }
+    if (this._heartbeat === undefined && !this._disposed) this._startHeartbeat();
+    if (this.phase === GamePhase.ready && this._overlayCount === 0) this.send('resume', {});
+  }
+
+  sampleActivity(): void {
+    const interactive = this._interactive;
+    if (interactive) this._activeMs += 1000;
+    if (this.phase === GamePhase.ready && interactive !== this._lastInteractive) {
+      this.trackGame(interactive ? 'game_resume' : 'game_pause', {});
+      this._lastInteractive = interactive;
+    }
+    this._sampleTicks += 1;
+    if (this._sampleTicks >= 15) {
+      this._sampleTicks = 0;
+      if (this._activeMs > 0) this.trackGame('game_activity', { active_ms: this._activeMs });
+      this._activeMs = 0;
+    }
+  }
+
+  private _flushActivity(): void {
+    clearInterval(this._sampleTimer);
+    this._sampleTimer = undefined;
+    if (this._activeMs > 0) this.trackGame('game_activity', { active_ms: this._activeMs });
+    this._activeMs = 0;
+  }
+
+  overlayPause(): void {
+    this._overlayCount += 1;
+    this.send('pause', { reason: 'overlay' });
+  }
+
+  overlayResume(): void {
+    if (this._overlayCount > 0) this._overlayCount -= 1;
+    if (this._overlayCount === 0) this.send('resume', {});
+  }
+
+  /** The back key and Escape: loading, failed or replaced pages close; a running game asks first. */
+  async onSystemBack(): Promise<void> {
+    if (this._closing || this._confirmShowing) return;
+    if (this.phase !== GamePhase.ready) {
+      await this.close('back', false);
+      return;
+    }
+    this._confirmShowing = true;
+    this.overlayPause();
+    let leave = false;
+    try {
+      leave = await this._deps.confirmLeave();
+    } finally {
+      this._confirmShowing = false;
+    }
+    if (this._disposed) return;
+    if (leave) await this.close('back');
+    else this.overlayResume();
+  }
+
+  /** Leaves the page once: tells a ready game (waiting up to 500 ms), reports, tears the view down and pops. */
+  async close(reason: string, notifyWeb = true): Promise<void> {
+    if (this._closing) return;
+    this._closing = true;
+    if (notifyWeb && this.phase === GamePhase.ready) {
+      const answered = new Promise<void>((resolve) => {
+        this._exitWait = resolve;
+      });
+      this.send('exit', { reason: 'user' });
+      await withTimeout(answered, exitWaitMs);
+      this._exitWait = undefined;
+    }
+    this._flushActivity();
+    this.trackGame('game_exit', { reason, play_ms: this._playMs() });
+    await this.killWeb();
+    if (!this._disposed) this._deps.pop();
+  }
+
+  /** Stops the game's media and blanks the view; once, whoever asks. */
+  killWeb(): Promise<void> {
+    if (this._killing) return this._killing;
+    this._webKilled = true;
+    this._killing = (async () => {
+      const web = this._deps.web();
+      if (!web) return;
+      await withTimeout(
+        Promise.resolve().then(() => web.stopMedia()),
+        stopMediaMs,
+      );
+      await withTimeout(
+        Promise.resolve().then(() => web.load({ kind: 'html', html: blankHtml })),
+        blankLoadMs,
+      );
+    })();
+    return this._killing;
+  }
+
+  /** The page is going away: timers stop, the view is torn down, and a long play or a score earns the milestone. */
+  dispose(hooks: {
+    bumpMyGames: () => void;
+    milestone: () => void;
+    leaveMatch?: () => void;
+    restore: () => void;
+  }): void {
+    if (this._disposed) return;
+    clearInterval(this._heartbeat);
+    clearInterval(this._sampleTimer);
+    clearTimeout(this._revealTimer);
+    clearTimeout(this._rotateTimer);
+    void this.killWeb();
+    this._disposed = true;
+    if (this._deps.item.playMode === PlayMode.match) hooks.leaveMatch?.();
+    setTimeout(hooks.bumpMyGames, 300);
+    clearTimeout(this._readyTimer);
+    clearTimeout(this._legacyTimer);
+    hooks.restore();
+    if (this._scoreSeen || this._playMs() >= milestonePlayMs) setTimeout(hooks.milestone, 600);
+  }
+}

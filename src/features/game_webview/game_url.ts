@@ -1,0 +1,87 @@
+import { Env } from '../../core/env';
+import type { GameQuality } from '../../core/device/game_quality';
+
+/** Query parameters of a URL in their order, one value per key (a repeated key keeps its first place). */
+function queryOf(url: URL): Map<string, string> {
+  const params = new Map<string, string>();
+  url.searchParams.forEach((value, key) => params.set(key, value));
+  return params;
+}
+
+function withQuery(url: URL, params: Map<string, string>): string {
+  const copy = new URL(url.href);
+  copy.search = new URLSearchParams([...params]).toString();
+  return copy.href;
+}
+
+/** The URLs a game is opened at. */
+export const GameUrl = {
+  /** An h5 game: the app flag, the language and the device class when the page has none. */
+  h5(entryUrl: string, lang: string, quality: GameQuality | undefined): string {
+    const url = new URL(entryUrl);
+    const params = queryOf(url);
+    params.set('app', '1');
+    params.set('lang', lang);
+    if (quality !== undefined && !params.has('q') && !params.has('quality')) params.set('q', quality);
+    return withQuery(url, params);
+  },
+
+  /** A world game: the hand-off page with the ticket, the return path and the language in the fragment. */
+  world(lang: string, quality: GameQuality | undefined, returnPath: string, ticket: string): string {
+    let path = returnPath.startsWith('/') ? returnPath : `/${returnPath}`;
+    if (quality !== undefined) {
+      const parsed = new URL(path, 'https://return.invalid');
+      if (!parsed.searchParams.has('q') && !parsed.searchParams.has('quality')) {
+        parsed.searchParams.append('q', quality);
+        path = parsed.href.slice(parsed.origin.length);
+      }
+    }
+    const fragment = `token=${encodeURIComponent(ticket)}&return=${encodeURIComponent(path)}&lang=${encodeURIComponent(lang)}`;
+    const base = new URL(Env.worldAuthUrl);
+    base.search = '';
+    base.hash = '';
+    return `${base.href}#${fragment}`;
+  },
+
+  /** The URL with no parameter and no fragment left: it always ends "?#". */
+  redact(url: string): string {
+    const cut = url.search(/[?#]/);
+    return `${cut < 0 ? url : url.slice(0, cut)}?#`;
+  },
+};
+
+/**
+ * A shell game's URL: the app's identification, and the one-time web code only for the https launcher on the
+ * API's own host, since the code signs the page in as the player.
+ */
+export async function shellGameUrl(
+  entryUrl: string,
+  lang: string,
+  appVersion: string,
+  webCode: (() => Promise<{ param: string; code: string }>) | undefined,
+): Promise<string> {
+  const url = new URL(entryUrl);
+  const params = queryOf(url);
+  params.set('lang', lang);
+  params.set('src', 'app');
+  params.set('os', 'android');
+  params.set('av', appVersion.split('+')[0]);
+  if (webCode && Env.isShellUrl(entryUrl)) {
+    try {
+      const answer = await webCode();
+      if (answer.code !== '') params.set(answer.param || 'zc', answer.code);
+    } catch {
+      // The page goes without a code; its sign-in page sends the player back through the app.
+    }
+  }
+  return withQuery(url, params);
+}
+
+/** The "pt" pass token of a URL, or none. */
+export function passTokenOf(url: string): string | undefined {
+  try {
+    return new URL(url).searchParams.get('pt') ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
