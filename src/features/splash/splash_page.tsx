@@ -150,13 +150,13 @@ export function SplashPage() {
         <Animated.View style={[styles.logo, { left: (W - logoWidth) / 2 }, logoStyle]} testID="splash-logo">
           <Image source={BrandImages.splashIsland} style={styles.logoImage} contentFit="contain" accessible={false} />
           {reduceMotion ? null : (
-            <Animated.View style={[styles.sparkle, sparkleStyle]}>
+            <Animated.View style={[styles.sparkle, sparkleStyle]} testID="splash-sparkle">
               <AiStar size={24} colors={sparkleColors} />
             </Animated.View>
           )}
         </Animated.View>
         <View style={[styles.words, { top: H / 2 + 51.25 }]}>
-          <Animated.View style={titleStyle}>
+          <Animated.View style={titleStyle} testID="splash-title">
             <SplashTitle
               style={{ ...titleText, color: c.text }}
               parts={[
@@ -165,7 +165,7 @@ export function SplashPage() {
               ]}
             />
           </Animated.View>
-          <Animated.View style={sloganStyle}>
+          <Animated.View style={sloganStyle} testID="splash-slogan">
             <Text style={[t.body, styles.slogan, { color: c.textSecondary }]}>{l10n.splashSlogan}</Text>
           </Animated.View>
         </View>
