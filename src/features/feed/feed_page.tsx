@@ -1,8 +1,10 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
+import { useSafeInsets } from '../../ui/safe_insets';
+import { useZunaColors, useZunaComponents, useZunaText } from '../../ui/theme/theme_accessors';
 import { useContainer, useNotifier, useWatch } from '../../core/providers/hooks';
 import { AppLocale } from '../../core/i18n/app_locale';
 import { useL10n } from '../../l10n/app_localizations';
@@ -27,21 +29,27 @@ function ListCard(props: {
   const router = useAppRouter();
   const container = useContainer();
   const { item, index } = props;
+  const insets = useSafeInsets();
+  const bar = useZunaComponents().navigationBar.height;
+  // The shell's bar floats over the feed: the card keeps its chrome above it.
+  const cardInsets = useMemo(() => ({ ...insets, bottom: insets.bottom + bar }), [insets, bar]);
   const scope = useMemo<FeedCardScopeValue>(
     () => ({ tab: feedTabAnalyticsName(FeedTabKind.rec), position: index, clip: () => undefined }),
     [index],
   );
   return (
     <View style={{ height: props.height }} testID="feed-item">
-      <FeedCardScope.Provider value={scope}>
-        <CoverCard
-          item={item}
-          lang={props.lang}
-          active={props.active}
-          onPlay={() => void openGame(router, container, item, 'feed')}
-          onBackToTop={index > 0 ? props.onBackToTop : undefined}
-        />
-      </FeedCardScope.Provider>
+      <SafeAreaInsetsContext.Provider value={cardInsets}>
+        <FeedCardScope.Provider value={scope}>
+          <CoverCard
+            item={item}
+            lang={props.lang}
+            active={props.active}
+            onPlay={() => void openGame(router, container, item, 'feed')}
+            onBackToTop={index > 0 ? props.onBackToTop : undefined}
+          />
+        </FeedCardScope.Provider>
+      </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
