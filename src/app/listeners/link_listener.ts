@@ -12,7 +12,7 @@ import type { ListenerServices } from './listener_services';
  * Takes the app links that open the app. Links that come while the splash is up are held and opened,
  * in order, once it has handed over; later ones are opened at once.
  */
-export class LinkListener {
+class LinkListener {
   private readonly _pending: LinkUri[] = [];
   private _ready = false;
   private _stopLinks: (() => void) | undefined;
@@ -65,7 +65,7 @@ export class LinkListener {
   }
 }
 
-/** Starts the link listener for the root view; the returned function stops it. */
+/** Starts the link listener: the root view's start calls this; the returned function stops it. */
 export function attachLinkListener(
   container: Container,
   router: ListenerRouter,

@@ -38,7 +38,7 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
  * account's pending game from the server (once per user and run) and clears it there. Nothing opens
  * before the splash has handed over.
  */
-export class PendingGameListener {
+class PendingGameListener {
   private _referrerGameId: string | undefined;
   private _firstOpenDone = false;
   private _ready = false;
@@ -182,7 +182,7 @@ export class PendingGameListener {
   }
 }
 
-/** Starts the pending-game listener for the root view; the returned function stops it. */
+/** Starts the pending-game listener: the root view's start calls this; the returned function stops it. */
 export function attachPendingGameListener(
   container: Container,
   router: ListenerRouter,

@@ -17,7 +17,7 @@ import { pushToastText } from './push_toast_text';
  * (so nothing arrives earlier), shows foreground messages as a toast, opens opened ones, and tells the
  * service about sign-in changes. In a build without push options it does nothing at all.
  */
-export class PushListener {
+class PushListener {
   private readonly _subscriptions: (() => void)[] = [];
   private _ready = false;
   private _stopRoute: (() => void) | undefined;
@@ -104,7 +104,7 @@ export class PushListener {
   }
 }
 
-/** Starts the push listener for the root view; the returned function stops it. */
+/** Starts the push listener: the root view's start calls this; the returned function stops it. */
 export function attachPushListener(container: Container, router: ListenerRouter, services: ListenerServices): () => void {
   const listener = new PushListener(container, router, services);
   listener.attach();

@@ -1,8 +1,8 @@
 import type { Container } from '../../core/providers/container';
 import { recFeedbackQueueProvider } from '../../features/feed/rec_feedback_queue';
-import { LinkListener } from '../listeners/link_listener';
-import { PendingGameListener } from '../listeners/pending_game_listener';
-import { PushListener } from '../listeners/push_listener';
+import { attachLinkListener } from '../listeners/link_listener';
+import { attachPendingGameListener } from '../listeners/pending_game_listener';
+import { attachPushListener } from '../listeners/push_listener';
 import { featureServices } from '../listeners/feature_services';
 import type { AppRouter } from '../../core/navigation/app_router';
 import { watchDevicePing, watchWebAccount } from './account_watch';
@@ -17,11 +17,6 @@ export interface AppStartPlatform {
   readonly clearWebViewCookies: () => Promise<void>;
 }
 
-interface Listener {
-  attach(): void;
-  dispose(): void;
-}
-
 /**
  * The root view's start, in this order: the push listener, the link listener, the network type and
  * install source, the recommendation feedback queue (so a stored backlog is sent), the pending-game
@@ -29,21 +24,18 @@ interface Listener {
  */
 export function startApp(container: Container, router: AppRouter, platform: AppStartPlatform): () => void {
   const services = featureServices(container, router);
-  const push: Listener = new PushListener(container, router, services);
-  push.attach();
-  const links: Listener = new LinkListener(container, router, services);
-  links.attach();
+  const stopPush = attachPushListener(container, router, services);
+  const stopLinks = attachLinkListener(container, router, services);
   const stopContext = watchAppContext(platform.connectivity, platform.readInstallSource);
   container.read(recFeedbackQueueProvider);
-  const pending: Listener = new PendingGameListener(container, router, services);
-  pending.attach();
+  const stopPending = attachPendingGameListener(container, router, services);
   const stopAccount = watchWebAccount(container, platform.clearWebViewCookies);
   const stopPing = watchDevicePing(container);
   return () => {
     stopContext();
-    push.dispose();
-    links.dispose();
-    pending.dispose();
+    stopPush();
+    stopLinks();
+    stopPending();
     stopAccount();
     stopPing();
   };
