@@ -12,6 +12,9 @@ import { bundleApiPort, workerPorts } from './worker_ports';
  */
 export const apiOrigin = `http://127.0.0.1:${workerPorts()?.api ?? bundleApiPort}`;
 
+/** The API origin as the page sees it (the one built into the export), for matching the page's own requests. */
+export const pageApiOrigin = `http://127.0.0.1:${bundleApiPort}`;
+
 /** Values the app keeps in the browser's local storage, as the preferences store writes them. */
 export async function storedPref(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
