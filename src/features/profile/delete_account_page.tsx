@@ -110,7 +110,7 @@ export function DeleteAccountPage() {
         </View>
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: acknowledged }}
+          aria-checked={acknowledged}
           onPress={toggleAck}
           style={styles.ack}
           testID="delete-ack"

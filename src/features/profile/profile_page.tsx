@@ -208,7 +208,12 @@ function ZunaIdLine({ handle, changeable }: { handle: string; changeable: boolea
         style={styles.idCopy}
         testID="profile-zuna-id"
       >
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[t.caption, styles.shrink, { color: c.textSecondary }]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          style={[t.caption, styles.shrink, { color: c.textSecondary }]}
+          testID="profile-zuna-id-text"
+        >
           {l10n.zunaId(handle)}
         </Text>
         <ZunaIcon source="content-copy" size={12} color={c.textSecondary} />

@@ -1,0 +1,68 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { apiOrigin } from './support';
+
+/** Installs the web build's test hooks before the app loads: Google answers, the outside opener, the cache. */
+export async function installHooks(
+  page: Page,
+  options: { googleSub?: string; cacheBytes?: number } = {},
+): Promise<void> {
+  await page.addInitScript(
+    ({ sub, bytes }) => {
+      const w = window as unknown as Record<string, unknown>;
+      w.__zunaGoogleSignIn = {
+        answers: [{ idToken: `google:${sub}` }, { idToken: `google:${sub}` }],
+        signIns: 0,
+        signOuts: 0,
+      };
+      w.__zunaOpened = [];
+      w.__zunaOpenOutside = (url: string) => (w.__zunaOpened as string[]).push(url);
+      if (bytes !== undefined) w.__zunaCache = { bytes };
+    },
+    { sub: options.googleSub ?? 'google-1', bytes: options.cacheBytes },
+  );
+}
+
+/** The addresses the app sent outside, in order. */
+export function openedOutside(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __zunaOpened: string[] }).__zunaOpened);
+}
+
+/** Starts the app and opens the Mine tab. */
+export async function openMine(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('tab-mine').click();
+  await expect(page.getByTestId('profile-page')).toBeVisible();
+}
+
+/** Signs in from the guest card with the Google stand-in (through the sign-in sheet's Google button when it has one). */
+export async function signInFromCard(page: Page): Promise<void> {
+  await page.getByTestId('profile-sign-in').click();
+  const header = page.getByTestId('profile-header');
+  const google = page.getByRole('button', { name: /Google/ });
+  await expect(header.or(google).first()).toBeVisible();
+  if (!(await header.isVisible())) await google.first().click();
+  await expect(header).toBeVisible();
+}
+
+export async function fault(
+  request: APIRequestContext,
+  path: string,
+  options: { method?: string; status?: number; body?: unknown; delayMs?: number; drop?: boolean; count?: number } = {},
+): Promise<void> {
+  await request.post(`${apiOrigin}/__control/faults`, { data: { path, ...options } });
+}
+
+/** A sign-in answer that carries a profile of our choosing, with real tokens of a seeded user. */
+export async function signInAnswerWithProfile(
+  request: APIRequestContext,
+  user: Record<string, unknown>,
+): Promise<void> {
+  const tokens = (await (
+    await request.post(`${apiOrigin}/__control/login`, { data: { userId: 'u2' } })
+  ).json()) as Record<string, unknown>;
+  await fault(request, '/auth/google', { method: 'POST', status: 200, body: { ...tokens, user } });
+}
+
+export const apiError = (code: string, message = '') => ({ error: { code, message } });
