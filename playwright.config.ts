@@ -39,6 +39,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Feed videos start with sound by themselves, as on a phone; a browser would wait for a tap.
+        '--autoplay-policy=no-user-gesture-required',
         // This file is read again in each worker, where its own stand-in is known.
         ...hostMappingArgs(workerPorts()),
       ],

@@ -9,6 +9,7 @@ import { ListSection } from './sections/list_section';
 import { OverlayOpener, OverlaySection, SheetMotionSection, overlayOpeners } from './sections/overlay_sections';
 import { SkeletonFeedSection, SkeletonGridSection, SkeletonListSection } from './sections/skeleton_sections';
 import { PaletteSection, TypeSection } from './sections/type_section';
+import { VideoPoolSection } from './sections/video_pool_section';
 
 export interface GallerySection {
   /** The value of `?section=`. */
@@ -59,6 +60,7 @@ export const gallerySections: readonly GallerySection[] = [
   section('avatars', 'Avatars, painted icons and credits', AvatarSection),
   ...Object.keys(overlayOpeners).map((name) => overlay(name, name)),
   section('sheet-motion', 'A sheet opening and closing in a loop', SheetMotionSection, { hidden: true }),
+  section('video-pool', 'Preview videos of twelve cards', VideoPoolSection, { bleed: true, hidden: true }),
 ];
 
 export function findSection(name: string | null): GallerySection | undefined {

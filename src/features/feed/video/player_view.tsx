@@ -1,6 +1,6 @@
 import { VideoView } from 'expo-video';
 import React, { useEffect, useRef } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ExpoVideoPlayer } from './expo_video_player';
 import type { VideoPlayer } from './video_player';
@@ -31,7 +31,8 @@ export function PlayerView({
     <VideoView
       ref={ref as never}
       player={expo.expoPlayer}
-      style={style}
+      // A video element does not stretch between its edges; it needs its size.
+      style={[styles.fill, style]}
       testID={testID}
       nativeControls={false}
       contentFit="cover"
@@ -39,3 +40,7 @@ export function PlayerView({
     />
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { width: '100%', height: '100%' },
+});
