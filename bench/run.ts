@@ -9,6 +9,7 @@
 import { bundleFigures } from './bundle_figures';
 import { galleryFigures } from './gallery_figures';
 import { languageFigures } from './language_figures';
+import { mineFigures } from './mine_figures';
 import { networkFigures } from './network_figures';
 import { nodeFigures } from './node_figures';
 import { startUpFigures } from './startup_figures';
@@ -22,6 +23,7 @@ const figures: Readonly<Record<string, Figures>> = {
   bundle: bundleFigures,
   language: languageFigures,
   gallery: galleryFigures,
+  mine: mineFigures,
 };
 
 async function main(): Promise<void> {
