@@ -38,7 +38,7 @@ function ListCard(props: {
     [index],
   );
   return (
-    <View style={{ height: props.height }} testID="feed-item">
+    <View style={{ height: props.height }} testID="feed-item" nativeID={`feed-game-${item.gameId}`}>
       <SafeAreaInsetsContext.Provider value={cardInsets}>
         <FeedCardScope.Provider value={scope}>
           <CoverCard

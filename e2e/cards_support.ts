@@ -1,0 +1,71 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
+
+import { apiOrigin, stubRequests } from './support';
+
+export async function fault(
+  request: APIRequestContext,
+  path: string,
+  options: { method?: string; status?: number; body?: unknown; delayMs?: number; count?: number } = {},
+): Promise<void> {
+  await request.post(`${apiOrigin}/__control/faults`, { data: { path, ...options } });
+}
+
+/** Keeps the web-game catalogue out of the feed, so the seeded games come first (g001 is the first card). */
+export async function ownGamesFirst(request: APIRequestContext): Promise<void> {
+  await fault(request, '/web/ext-games', { method: 'GET', status: 500, count: 20 });
+}
+
+/** The web build's Google sign-in answers from this hook: "google:google-3" signs the seeded u3 in, who likes nothing yet. */
+export async function installGoogle(page: Page, sub = 'google-3'): Promise<void> {
+  await page.addInitScript((s) => {
+    (window as unknown as Record<string, unknown>).__zunaGoogleSignIn = {
+      answers: [{ idToken: `google:${s}` }, { idToken: `google:${s}` }, { idToken: `google:${s}` }],
+      signIns: 0,
+      signOuts: 0,
+    };
+  }, sub);
+}
+
+export async function openFeed(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+/** Signs in from the Mine tab's guest card and comes back to Play. */
+export async function signIn(page: Page): Promise<void> {
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('profile-sign-in').click();
+  const header = page.getByTestId('profile-header');
+  const google = page.getByTestId('login-google');
+  await expect(header.or(google).first()).toBeVisible();
+  if (!(await header.isVisible())) {
+    await page.getByTestId('login-agree').click();
+    await google.click();
+  }
+  await expect(header).toBeVisible();
+  await page.getByTestId('tab-play').click();
+  await expect(page.getByTestId('feed-card').first()).toBeVisible();
+}
+
+export async function sendToBackground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
+export async function eventsNamed(request: APIRequestContext, name: string): Promise<Record<string, unknown>[]> {
+  const uploads = (await stubRequests(request, { path: '/events', method: 'POST' })) as unknown as {
+    body: { events?: { event: string; props: Record<string, unknown> }[] };
+  }[];
+  return uploads
+    .flatMap((u) => u.body.events ?? [])
+    .filter((e) => e.event === name)
+    .map((e) => e.props);
+}
+
+/** The game id of the first card on screen. */
+export async function firstGameId(page: Page): Promise<string> {
+  const id = await page.getByTestId('feed-item').first().getAttribute('id');
+  return (id ?? '').replace(/^feed-game-/, '');
+}
