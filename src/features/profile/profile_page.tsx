@@ -113,7 +113,7 @@ export function ProfilePage() {
           <InviteBanner onTap={() => push('/invite')} />
         </>
       ) : (
-        <GuestCard onSignIn={() => void ensureLoggedIn(router, container)} />
+        <GuestCard onSignIn={() => ensureLoggedIn(router, container)} />
       )}
       <ZunaListGroup>
         <ZunaListTile
@@ -234,7 +234,7 @@ function ZunaIdLine({ handle, changeable }: { handle: string; changeable: boolea
   );
 }
 
-function GuestCard({ onSignIn }: { onSignIn: () => void }) {
+function GuestCard({ onSignIn }: { onSignIn: () => Promise<unknown> }) {
   const l10n = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
@@ -258,8 +258,8 @@ function GuestCard({ onSignIn }: { onSignIn: () => void }) {
         busy={busy}
         onPressed={() => {
           setBusy(true);
-          Promise.resolve()
-            .then(onSignIn)
+          onSignIn()
+            .catch(() => {})
             .finally(() => setBusy(false));
         }}
         testID="profile-sign-in"
