@@ -108,6 +108,8 @@ test('the Mine tab carries a dot once the signed-in inbox has unread messages', 
   await expect(page.getByTestId('tab-mine-dot')).toHaveCount(0);
   await page.getByTestId('tab-mine').click();
   await page.getByTestId('profile-sign-in').click();
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-google').click();
   await expect(page.getByTestId('tab-mine-dot')).toBeVisible();
   await expect(page.getByText('You have 5 new messages')).toBeVisible();
 });

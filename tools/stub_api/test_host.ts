@@ -4,7 +4,8 @@ import type { StubState } from './state';
 
 /**
  * The test host: a second listener of the stand-in, sharing its state, that serves the pages games run in (the
- * test game at /play/<id>/, the world hand-off page /auth/zuna, a page of a foreign host). Browser tests route
+ * test game at /play/<id>/, the world hand-off page /auth/zuna, a page of a foreign host, the site's /terms and
+ * /privacy). Browser tests route
  * the site, its subdomains, the world host and elsewhere.test here (e2e/site_routing.ts), naming the requested
  * host in the x-zuna-host header, so pages keep their https addresses; reached directly it serves its own
  * http origin. Pages log to their own origin (POST /__log); the log is read at GET /__control/game-log.
@@ -213,7 +214,19 @@ export function shellLauncherPage(): string {
   return page('Launcher', '<h1>Launcher</h1>', [shim, media, gameScript({ mode: 'normal', exitDelay: 0 })]);
 }
 
+/** The site's two legal pages, each with a link to the other (which a web page opens outside the app). */
+function legalPage(kind: 'terms' | 'privacy'): string {
+  const [title, other] = kind === 'terms' ? ['Terms of Service', 'privacy'] : ['Privacy Policy', 'terms'];
+  return page(
+    title,
+    `<h1 id="title">${title}</h1><p id="legal-body">Test ${kind} page.</p><p><a id="other" href="/${other}">${other}</a></p>`,
+    [],
+  );
+}
+
 export function registerTestPages(app: FastifyInstance, state: StubState): void {
+  app.get('/terms', async (_request, reply) => reply.type('text/html').send(legalPage('terms')));
+  app.get('/privacy', async (_request, reply) => reply.type('text/html').send(legalPage('privacy')));
   app.get('/play/:id/', async (request, reply) => {
     const id = (request.params as { id: string }).id;
     const config = configOf(state, id, request.query as Record<string, unknown>);

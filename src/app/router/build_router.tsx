@@ -43,6 +43,7 @@ import { PlaceholderPage } from '../../features/shell/placeholder_page';
 import { SplashPage } from '../../features/splash/splash_page';
 import { CreditHistoryPage } from '../../features/wallet/credit_history_page';
 import { WalletPage } from '../../features/wallet/wallet_page';
+import { WebPageArgs, WebPageRoute } from '../../features/web/web_page_route';
 import { AppRouter, RouterScope, useAppRouter } from '../../core/navigation/app_router';
 import type { PageRoute, RedirectRoute, RouteTable } from '../../core/navigation/locations';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator_key';
@@ -98,6 +99,7 @@ const pageRows: readonly PageRow[] = [
   { path: '/records', name: 'records', build: () => <RecordsPage /> },
   { path: '/studio', name: 'studio', build: () => <StudioPage target={siteStudio} embedded={false} /> },
   { path: '/about', name: 'about', build: () => <AboutPage /> },
+  { path: '/web', name: 'web', build: ({ extra }) => (extra instanceof WebPageArgs ? <WebPageRoute args={extra} /> : null) },
 ];
 
 const redirects: readonly RedirectRoute[] = [{ path: '/favorites', redirectTo: '/my-games' }];

@@ -48,6 +48,7 @@ export type PageName =
   | 'records'
   | 'studio'
   | 'about'
+  | 'web'
   | 'notFound';
 
 export type RootParamList = {

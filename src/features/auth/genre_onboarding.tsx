@@ -209,7 +209,12 @@ function GenreChip({
             style={StyleSheet.absoluteFill}
           />
         )}
-        {selected && <ZunaIcon source={zunaIcons.checkRounded} size={16} color={c.onAccent} />}
+        {selected && (
+          // A view of its own keeps the mark above the gradient, which is laid out absolutely.
+          <View>
+            <ZunaIcon source={zunaIcons.checkRounded} size={16} color={c.onAccent} />
+          </View>
+        )}
         <Text style={[t.label, { color: selected ? c.onAccent : c.text }, selected && styles.chipTextPicked]}>
           {label}
         </Text>

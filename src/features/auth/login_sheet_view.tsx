@@ -284,8 +284,8 @@ function AgreementRow({
       <Animated.View style={[styles.agreeRow, shift]}>
         <Pressable
           onPress={() => form.toggleAgreed()}
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: agreed }}
+          role="checkbox"
+          aria-checked={agreed}
           style={styles.agreePress}
           testID="login-agree"
         >

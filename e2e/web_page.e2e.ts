@@ -1,0 +1,53 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { fault, installSignInHooks, openSignInSheet, openedOutside } from './sign_in_support';
+import { resetStub } from './support';
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request);
+});
+
+/** Signs in through the sheet's Google button and waits for the Mine tab's header. */
+async function signIn(page: Page): Promise<void> {
+  await installSignInHooks(page, { google: [{ idToken: 'google:google-1' }] });
+  await openSignInSheet(page);
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-google').click();
+  await expect(page.getByTestId('profile-header')).toBeVisible();
+}
+
+/** The wallet the Mine tab loads next names this top-up address. */
+async function topUpAddress(request: APIRequestContext, url: string): Promise<void> {
+  await fault(request, '/wallet', 200, { credits: 100, credits_exact: 100, crystals: 0, topup_url: url }, 5);
+}
+
+test('a signed-in site link carries the one-time code; another host, a subdomain or plain http never does', async ({
+  page,
+  request,
+}) => {
+  await signIn(page);
+  await page.getByTestId('profile-about').click();
+  await expect.poll(() => openedOutside(page)).toEqual([expect.stringMatching(/^https:\/\/zuna\.world\/\?zc=\d{6}$/)]);
+
+  for (const url of ['https://pay.zuna.world/top-up', 'http://zuna.world/credits', 'https://evilzuna.world/credits']) {
+    await resetStub(request);
+    await topUpAddress(request, url);
+    await page.reload();
+    await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 15_000 });
+    // A reload signs the web build out (no protected store): sign in again for this address.
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('profile-sign-in').click();
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('wallet-topup')).toBeVisible();
+    await page.getByTestId('wallet-topup').click();
+    await expect.poll(() => openedOutside(page)).toEqual([url]);
+  }
+});
+
+test('an empty web code opens the site address unchanged', async ({ page, request }) => {
+  await signIn(page);
+  await fault(request, '/auth/web-code', 200, { param: 'zc', code: '' });
+  await page.getByTestId('profile-about').click();
+  await expect.poll(() => openedOutside(page)).toEqual(['https://zuna.world/']);
+});
