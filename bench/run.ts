@@ -12,6 +12,7 @@ import { languageFigures } from './language_figures';
 import { mineFigures } from './mine_figures';
 import { networkFigures } from './network_figures';
 import { nodeFigures } from './node_figures';
+import { signInFigures } from './sign_in_figures';
 import { startUpFigures } from './startup_figures';
 
 type Figures = (runs: number) => Promise<Record<string, unknown>>;
@@ -24,6 +25,7 @@ const figures: Readonly<Record<string, Figures>> = {
   language: languageFigures,
   gallery: galleryFigures,
   mine: mineFigures,
+  sign_in: signInFigures,
 };
 
 async function main(): Promise<void> {
