@@ -4,6 +4,7 @@ import { AvatarSection } from './sections/avatar_section';
 import { OtherButtonsSection, PrimaryButtonsSection } from './sections/button_sections';
 import { ChipSection } from './sections/chip_section';
 import { EmptyMoreSection, EmptySection } from './sections/empty_sections';
+import { GenreMenuSection } from './sections/genre_menu_section';
 import { InputSection } from './sections/input_section';
 import { ListSection } from './sections/list_section';
 import { OverlayOpener, OverlaySection, SheetMotionSection, overlayOpeners } from './sections/overlay_sections';
@@ -60,6 +61,7 @@ export const gallerySections: readonly GallerySection[] = [
   section('avatars', 'Avatars, painted icons and credits', AvatarSection),
   ...Object.keys(overlayOpeners).map((name) => overlay(name, name)),
   section('sheet-motion', 'A sheet opening and closing in a loop', SheetMotionSection, { hidden: true }),
+  section('genre-menu', 'The feed genre menu', GenreMenuSection, { bleed: true, hidden: true }),
   section('video-pool', 'Preview videos of twelve cards', VideoPoolSection, { bleed: true, hidden: true }),
 ];
 
