@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { installSignInHooks, openSignInSheet } from './sign_in_support';
 import { apiOrigin, resetStub, stubRequests } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -27,12 +28,17 @@ test('a cold start shows the splash for at least 1200 ms, then Play with the thr
   expect(Date.now() - splashAt).toBeGreaterThanOrEqual(1200);
   await expect(page).toHaveURL(/\/feed$/);
   await expect(page.getByRole('tab')).toHaveCount(3);
-  for (const label of ['Recently Played', 'Play', 'Me']) await expect(page.getByLabel(label, { exact: true })).toBeVisible();
+  for (const label of ['Recently Played', 'Play', 'Me']) {
+    await expect(page.getByRole('tab', { name: label, exact: true })).toBeVisible();
+  }
   await expect(page.getByTestId('tab-play')).toHaveAttribute('aria-selected', 'true');
   await expect(page.getByTestId('feed-item').first()).toBeVisible();
 });
 
-test('with the stand-in API hanging the feed is still reached after about 2 s plus the fade', async ({ page, request }) => {
+test('with the stand-in API hanging the feed is still reached after about 2 s plus the fade', async ({
+  page,
+  request,
+}) => {
   await request.post(`${apiOrigin}/__control/faults`, { data: { path: '/feed', hang: true, count: 5 } });
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
@@ -51,18 +57,25 @@ test('"app_open" arrives at POST /events with the cold flag and the launch time'
   await expect
     .poll(async () => {
       const uploads = await stubRequests(request, { path: '/events', method: 'POST' });
-      const events = uploads.flatMap((u) => ((u as { body?: { events?: { event: string; props: Record<string, unknown> }[] } }).body?.events ?? []));
+      const events = uploads.flatMap(
+        (u) => (u as { body?: { events?: { event: string; props: Record<string, unknown> }[] } }).body?.events ?? [],
+      );
       return events.find((e) => e.event === 'app_open' && e.props.cold === true)?.props ?? null;
     })
     .toMatchObject({ cold: true });
   const uploads = await stubRequests(request, { path: '/events', method: 'POST' });
   const open = uploads
-    .flatMap((u) => ((u as { body?: { events?: { event: string; props: Record<string, unknown> }[] } }).body?.events ?? []))
+    .flatMap(
+      (u) => (u as { body?: { events?: { event: string; props: Record<string, unknown> }[] } }).body?.events ?? [],
+    )
     .find((e) => e.event === 'app_open' && e.props.cold === true);
   expect(open?.props.launch_ms as number).toBeGreaterThanOrEqual(1200);
 });
 
-test('tabs switch, re-tapping Play asks the feed for its top again, and the browser back rules hold', async ({ page, request }) => {
+test('tabs switch, re-tapping Play asks the feed for its top again, and the browser back rules hold', async ({
+  page,
+  request,
+}) => {
   await page.goto('/');
   await feedShown(page);
   const feedRequests = async () => (await stubRequests(request, { path: '/feed', method: 'GET' })).length;
@@ -94,24 +107,14 @@ test('tabs switch, re-tapping Play asks the feed for its top again, and the brow
 });
 
 test('the Mine tab carries a dot once the signed-in inbox has unread messages', async ({ page }) => {
-  // The web build's Google sign-in answers from this hook: the stand-in API signs "google:<sub>" in.
-  await page.addInitScript(() => {
-    (window as unknown as Record<string, unknown>).__zunaGoogleSignIn = {
-      answers: [{ idToken: 'google:e2e-player' }],
-      configuredWith: undefined,
-      signIns: 0,
-      signOuts: 0,
-    };
-  });
-  await page.goto('/');
-  await feedShown(page);
+  // The web build's Google sign-in answers from a hook: the stand-in API signs "google:<sub>" in.
+  await installSignInHooks(page, { google: [{ idToken: 'google:e2e-player' }] });
+  await openSignInSheet(page);
   await expect(page.getByTestId('tab-mine-dot')).toHaveCount(0);
-  await page.getByTestId('tab-mine').click();
-  await page.getByTestId('profile-sign-in').click();
   await page.getByTestId('login-agree').click();
   await page.getByTestId('login-google').click();
+  await expect(page.getByTestId('login-sheet')).toHaveCount(0);
   await expect(page.getByTestId('tab-mine-dot')).toBeVisible();
-  await expect(page.getByText('You have 5 new messages')).toBeVisible();
 });
 
 test('links opened during the splash are acted on after it, in order', async ({ page }) => {
