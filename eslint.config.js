@@ -12,6 +12,8 @@ module.exports = tseslint.config(
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-require-imports': 'off',
+      // react-native-svg hands its props to the web build's <svg> as they are, where React refuses `accessible`.
+      'no-restricted-syntax': ['error', { selector: "JSXOpeningElement[name.name='Svg'] > JSXAttribute[name.name='accessible']", message: 'Spread decorativeSvg (src/ui/decorative_svg) instead of accessible on an Svg.' }],
     },
   },
   {

@@ -1,5 +1,6 @@
 import React from 'react';
 import Svg, { Path } from 'react-native-svg';
+import { decorativeSvg } from '../../ui/decorative_svg';
 
 // Material glyphs (Apache License 2.0) on their 24 x 24 grid, for the sign-in sheet and its country picker.
 const searchPath =
@@ -8,7 +9,7 @@ const expandMorePath = 'M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z';
 
 function Glyph({ d, size, color }: { d: string; size: number; color: string }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativeSvg}>
       <Path d={d} fill={color} />
     </Svg>
   );

@@ -2,6 +2,7 @@ import React, { memo } from 'react';
 import Svg, { Path, Rect } from 'react-native-svg';
 
 import { argb } from '../../ui/theme/argb';
+import { decorativeSvg } from '../../ui/decorative_svg';
 
 // The four arcs of the mark: colour, start angle and sweep in degrees (clockwise from three o'clock).
 const arcs: readonly [number, number, number][] = [
@@ -29,7 +30,7 @@ function GoogleMarkView({ size }: { size: number }) {
   const r = (size - width) / 2;
   const c = size / 2;
   return (
-    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} accessible={false}>
+    <Svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} {...decorativeSvg}>
       {arcs.map(([colour, start, sweep]) => (
         <Path key={colour} d={arcPath(c, c, r, start, sweep)} stroke={argb(colour)} strokeWidth={width} fill="none" />
       ))}

@@ -1,5 +1,6 @@
 import React, { type ReactNode } from 'react';
 import Svg, { Path } from 'react-native-svg';
+import { decorativeSvg } from '../../../ui/decorative_svg';
 
 // The round glyphs of Google's Material icon set (Apache License 2.0) that cards and the share sheet draw.
 const paths = {
@@ -42,7 +43,7 @@ export function CardGlyph({
   shadow?: boolean;
 }): ReactNode {
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" accessible={false} style={shadow ? glyphShadow : undefined}>
+    <Svg width={size} height={size} viewBox="0 0 24 24" {...decorativeSvg} style={shadow ? glyphShadow : undefined}>
       <Path d={paths[name]} fill={color} />
     </Svg>
   );
