@@ -19,6 +19,7 @@ import { ZunaText } from './theme/zuna_text';
 import { useZunaColors, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { limitGraphemes } from './grapheme_limit';
 import { inputReset } from './input_reset';
+import { useScrollReveal } from './scroll_reveal';
 import { useControllerText, type TextFieldController } from './text_field_controller';
 import { useToolkitLabels } from './toolkit_labels';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';
@@ -55,6 +56,9 @@ export interface ZunaTextFieldProps {
   readonly testID?: string;
 }
 
+/** Space kept visible around a focused field inside a scroll view that can reveal it. */
+const revealMargin = 20;
+
 /** The app's single-line text input. */
 export function ZunaTextField(props: ZunaTextFieldProps) {
   const {
@@ -80,6 +84,8 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
   const t = useZunaText();
   const s = useZunaSpacing();
   const labels = useToolkitLabels();
+  const reveal = useScrollReveal();
+  const self = useRef<View>(null);
   const text = useControllerText(controller);
   const [focused, setFocused] = useState(false);
   const [obscured, setObscured] = useState(obscure);
@@ -90,7 +96,10 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
   const border = useSharedValue({ color: borderColor, width: borderWidth });
   const shake = useSharedValue(0);
   useEffect(() => {
-    border.value = withTiming({ color: borderColor, width: borderWidth }, { duration: 160, easing: Easing.linear, reduceMotion: asDesigned });
+    border.value = withTiming(
+      { color: borderColor, width: borderWidth },
+      { duration: 160, easing: Easing.linear, reduceMotion: asDesigned },
+    );
   }, [borderColor, borderWidth, border]);
 
   // A new error, or the same one with a raised tick, shakes the box; an error present from the
@@ -125,7 +134,7 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
 
   const showClear = focused && text !== '' && !obscure && action === undefined;
   return (
-    <View style={[styles.column, style]}>
+    <View ref={self} style={[styles.column, style]}>
       <Animated.View
         testID={testID && `${testID}-box`}
         style={[styles.box, { backgroundColor: c.surfaceHigh, borderRadius: s.rMd }, boxStyle]}
@@ -136,30 +145,47 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
             <View style={[styles.hairline, { backgroundColor: c.divider }]} />
           </>
         )}
-        <TextInput
-          testID={testID}
-          value={text}
-          onChangeText={edit}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onSubmitEditing={() => onSubmitted?.(controller.text)}
-          placeholder={hint}
-          placeholderTextColor={c.textMuted}
-          secureTextEntry={obscure && obscured}
-          autoCorrect={!obscure}
-          spellCheck={!obscure}
-          // Android reads "visible password" and "password" from shared input-type bits, so the
-          // visible-password keyboard is asked for only while the text is shown.
-          keyboardType={obscure ? (obscured ? 'default' : 'visible-password') : (keyboardType ?? 'default')}
-          autoComplete={autofillHints ?? (obscure ? 'off' : undefined)}
-          returnKeyType={textInputAction}
-          autoCapitalize="none"
-          autoFocus={false}
-          cursorColor={c.teal}
-          selectionColor={argb(0x4d7fe0d2)}
-          underlineColorAndroid="transparent"
-          style={[ZunaText.copyWith(t.body, { size: 16 }), styles.input, inputReset]}
-        />
+        <View style={styles.inputArea}>
+          <TextInput
+            testID={testID}
+            value={text}
+            onChangeText={edit}
+            onFocus={() => {
+              setFocused(true);
+              if (self.current) reveal?.reveal(self.current, revealMargin);
+            }}
+            onBlur={() => {
+              setFocused(false);
+              if (self.current) reveal?.release(self.current);
+            }}
+            onSubmitEditing={() => onSubmitted?.(controller.text)}
+            // The platform draws its placeholder in the input's own size; the visible hint is drawn below in
+            // the hint style, and this one stays for assistive technology only.
+            placeholder={hint}
+            placeholderTextColor="transparent"
+            secureTextEntry={obscure && obscured}
+            autoCorrect={!obscure}
+            spellCheck={!obscure}
+            // Android reads "visible password" and "password" from shared input-type bits, so the
+            // visible-password keyboard is asked for only while the text is shown.
+            keyboardType={obscure ? (obscured ? 'default' : 'visible-password') : (keyboardType ?? 'default')}
+            autoComplete={autofillHints ?? (obscure ? 'off' : undefined)}
+            returnKeyType={textInputAction}
+            autoCapitalize="none"
+            autoFocus={false}
+            cursorColor={c.teal}
+            selectionColor={argb(0x4d7fe0d2)}
+            underlineColorAndroid="transparent"
+            style={[ZunaText.copyWith(t.body, { size: 16 }), styles.input, inputReset]}
+          />
+          {hint !== undefined && text === '' && (
+            <View pointerEvents="none" style={styles.hint} aria-hidden testID={testID && `${testID}-hint`}>
+              <Text numberOfLines={1} style={[t.body, { color: c.textMuted }]}>
+                {hint}
+              </Text>
+            </View>
+          )}
+        </View>
         {trailingText !== undefined && <Text style={[t.caption, styles.trailing]}>{trailingText}</Text>}
         {showClear && (
           <IconTap
@@ -223,7 +249,12 @@ export function ZunaInlinePillButton({ label, onTap, testID }: ZunaInlinePillBut
       onPress={onTap}
       style={[styles.pill, { backgroundColor: enabled ? c.tealSoft : c.surfaceHighest }]}
     >
-      <Text style={[ZunaText.copyWith(t.labelSmall, { size: 13, tabular: true }), { color: enabled ? c.teal : c.textMuted }]}>
+      <Text
+        style={[
+          ZunaText.copyWith(t.labelSmall, { size: 13, tabular: true }),
+          { color: enabled ? c.teal : c.textMuted },
+        ]}
+      >
         {label}
       </Text>
     </Pressable>
@@ -234,6 +265,8 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
   box: { height: 52, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   hairline: { width: 1, height: 52 },
+  inputArea: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
+  hint: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 16 },
   input: {
     flex: 1,
     // A browser input has an intrinsic width; without this it would push the pill out of the box.

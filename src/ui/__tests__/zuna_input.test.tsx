@@ -86,6 +86,17 @@ describe('ZunaTextField editing', () => {
     expect(screen.getByLabelText('Hide password')).toBeTruthy();
   });
 
+  it('draws the hint in the body style, 15 and muted, below text at 16, and only while the field is empty', () => {
+    const controller = new TextFieldController();
+    renderInApp(field({ controller, hint: 'Phone number' }));
+    // Assistive technology reads the input's own placeholder; the drawn hint is hidden from it.
+    const drawn = { includeHiddenElements: true };
+    expect(screen.getByText('Phone number', drawn)).toHaveStyle({ fontSize: 15, color: zunaPalette.textMuted });
+    expect(screen.getByPlaceholderText('Phone number')).toHaveStyle({ fontSize: 16 });
+    fireEvent.changeText(screen.getByTestId('f'), '1');
+    expect(screen.queryByText('Phone number', drawn)).toBeNull();
+  });
+
   it('submits the current text from the keyboard action', () => {
     const onSubmitted = jest.fn();
     renderInApp(field({ controller: new TextFieldController('ZX12'), onSubmitted }));
