@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Keyboard, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   Easing,
   runOnJS,
@@ -15,6 +15,7 @@ import { BlurBackdrop } from './blur_backdrop';
 import { ModalBarrier } from './modal_barrier';
 import { rootOverlay, useBlurTarget, type ModalLayerProps, type ZunaOverlay } from './overlay_host';
 import { useSafeInsets } from './safe_insets';
+import { ZunaScrollView } from './scroll_reveal';
 import { ZunaGlowEdge } from './zuna_glow_edge';
 
 /** Given to a sheet's content: closes the sheet with a result (or with none). */
@@ -133,7 +134,6 @@ function SheetLayer({ closing, onExited, heightFactor, dismissible, onDismiss, c
     const p = leaving.value ? accelerate(t.value) : ease(t.value);
     return { transform: [{ translateY: (1 - p) * sheetHeight.value + drag.value }] };
   });
-  const blurFade = useAnimatedStyle(() => ({ opacity: t.value }));
 
   const onDismissRef = useRef(onDismiss);
   onDismissRef.current = onDismiss;
@@ -155,11 +155,7 @@ function SheetLayer({ closing, onExited, heightFactor, dismissible, onDismiss, c
   const maxHeight = Math.min(screenHeight * maxSheetShare, screenHeight - insets.top);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
-      {blurred && (
-        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, blurFade]}>
-          <BlurBackdrop sigma={6} target={target} testID="zuna-sheet-blur" />
-        </Animated.View>
-      )}
+      {blurred && <BlurBackdrop sigma={6} progress={t} target={target} testID="zuna-sheet-blur" />}
       <ModalBarrier progress={t} onTap={dismissible ? onDismiss : undefined} testID="zuna-sheet-barrier" />
       <Animated.View
         testID="zuna-sheet"
@@ -212,13 +208,13 @@ function SheetFrame({ children, bottomInset }: { children: ReactNode; bottomInse
   const keyboard = useKeyboardHeight();
   return (
     <View style={[styles.frame, { paddingBottom: keyboard }]}>
-      <ScrollView
+      <ZunaScrollView
         style={styles.scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={{ paddingLeft: 24, paddingRight: 24, paddingTop: 14, paddingBottom: bottomInset + 16 }}
       >
         {children}
-      </ScrollView>
+      </ZunaScrollView>
       <ZunaGlowEdge inset={28} />
     </View>
   );

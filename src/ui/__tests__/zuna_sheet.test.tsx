@@ -1,6 +1,7 @@
 import React from 'react';
 import { BackHandler, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BlurView } from 'expo-blur';
 
 import { zunaPalette } from '../theme/zuna_colors';
 import { ZunaOverlay } from '../overlay_host';
@@ -97,6 +98,37 @@ describe('showZunaSheet', () => {
     expect(screen.queryByTestId('zuna-sheet-blur')).toBeNull();
   });
 
+  it('ramps the blur with the sheet, 6 x t, opening and closing, with no tint over it', async () => {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay);
+    // The sigma the layer draws now: expo-blur's radius (intensity over reduction) back in sigma, 6 per 33 / 4.
+    const sigma = () => {
+      const { intensity, blurReductionFactor } = screen.UNSAFE_getByType(BlurView).props;
+      return ((intensity / blurReductionFactor) * 4 * 6) / 33;
+    };
+    // In two steps: the blur layer mounts during the first and follows the sheet from the second.
+    const at = async (ms: number) => {
+      for (const step of [ms / 2, ms / 2]) {
+        await act(async () => {
+          jest.advanceTimersByTime(step);
+        });
+      }
+    };
+    act(() => {
+      void showZunaSheet(() => <Choice value="A" />, { overlay });
+    });
+    await at(180);
+    expect(sigma()).toBeGreaterThan(2.4);
+    expect(sigma()).toBeLessThan(3.6);
+    await at(400);
+    expect(sigma()).toBeCloseTo(6, 5);
+    expect(screen.UNSAFE_getByType(BlurView).props.tint).toBeUndefined();
+    fireEvent.press(screen.getByTestId('zuna-sheet-barrier'));
+    await at(120);
+    expect(sigma()).toBeGreaterThan(2.4);
+    expect(sigma()).toBeLessThan(3.6);
+  });
+
   it('gives a fixed sheet its frame height', async () => {
     const overlay = new ZunaOverlay();
     renderInApp(<Text>page</Text>, overlay);
@@ -110,7 +142,9 @@ describe('showZunaSheet', () => {
 
 describe('ZunaSheetOption', () => {
   it('destructive and selected: coral label, amber check, amber tint', () => {
-    renderInApp(<ZunaSheetOption label="Delete" onTap={() => {}} icon={zunaIcons.closeRounded} selected destructive testID="o" />);
+    renderInApp(
+      <ZunaSheetOption label="Delete" onTap={() => {}} icon={zunaIcons.closeRounded} selected destructive testID="o" />,
+    );
     expect(screen.getByText('Delete')).toHaveStyle({ color: zunaPalette.error });
     expect(styleOf(screen.getByTestId('o'))).toMatchObject({ backgroundColor: zunaPalette.amberSoft, height: 56 });
   });
@@ -122,7 +156,11 @@ describe('showZunaConfirm', () => {
     renderInApp(<Text>page</Text>, overlay);
     let answer: Promise<boolean> = Promise.resolve(false);
     act(() => {
-      answer = showZunaConfirm('Cancel', 'Log out', 'Log out?', { body: 'You can still browse and play', danger, overlay });
+      answer = showZunaConfirm('Cancel', 'Log out', 'Log out?', {
+        body: 'You can still browse and play',
+        danger,
+        overlay,
+      });
     });
     await settle();
     return () => answer;
@@ -146,7 +184,10 @@ describe('showZunaConfirm', () => {
 
   it('with danger and a body shows title, body, the coral confirm and cancel, in that order', async () => {
     await ask(true);
-    const texts = screen.getAllByText(/.+/).map((t) => t.props.children).filter((t) => t !== 'page');
+    const texts = screen
+      .getAllByText(/.+/)
+      .map((t) => t.props.children)
+      .filter((t) => t !== 'page');
     expect(texts).toEqual(['Log out?', 'You can still browse and play', 'Log out', 'Cancel']);
     expect(styleOf(screen.getByTestId('zuna-confirm-ok')).backgroundColor).toBe(zunaPalette.errorSoft);
   });
