@@ -14,6 +14,8 @@ import { feedScrollToTopProvider } from '../../feed/feed_scroll_to_top';
 import { genrePrefsProvider } from '../../feed/genre_prefs';
 import { genreListWaitMs, showGenreOnboarding } from '../genre_onboarding';
 import { ensureLoggedIn, LoginOutcome, LoginReason, type LoginGateScreens } from '../login_sheet';
+import { loginTitle } from '../login_sheet_view';
+import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 
 class Session extends Notifier<AuthState> {
   protected build(): AuthState {
@@ -240,5 +242,20 @@ describe('genre onboarding', () => {
     expect(calls).toEqual([]);
     expect(container.read(feedScrollToTopProvider)).toBe(0);
     expect(container.read(genrePrefsProvider).map((g) => g.id)).toEqual(['puzzle']);
+  });
+});
+
+describe('the sheet title by reason', () => {
+  const en = new AppLocalizationsEn();
+  it.each([
+    [LoginReason.general, 'Sign in · Zuna World'],
+    [LoginReason.favorite, 'Sign in to save this game'],
+    [LoginReason.like, 'Sign in to like this game'],
+    [LoginReason.purchase, 'Sign in to unlock this game'],
+    [LoginReason.world, 'Sign in to play'],
+    [LoginReason.wallet, 'Sign in to exchange crystals'],
+    [LoginReason.leaderboard, 'Sign in to get ranked'],
+  ])('%s reads "%s"', (reason, title) => {
+    expect(loginTitle(reason, en)).toBe(title);
   });
 });
