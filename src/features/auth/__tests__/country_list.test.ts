@@ -1,4 +1,5 @@
 import { Country, popularCountries } from '../../../data/countries';
+import { seededRandom } from '../../../../jest/seeded_random';
 import { cleanSearchText, countryRows, panelHeight, panelOpensUp } from '../country_list';
 
 const gb = Country.pick('GB')!;
@@ -65,5 +66,39 @@ describe('country list', () => {
 
   it('drops line breaks, control characters and invisible marks from the search text', () => {
     expect(cleanSearchText('g\u200bb\n\t\u0007\ufeff\u2060')).toBe('gb');
+  });
+});
+
+describe('country search with any text', () => {
+  it('never throws and never lists mainland China', () => {
+    const random = seededRandom(103);
+    const pieces = [
+      '+',
+      '4',
+      '8',
+      '6',
+      ' ',
+      '.*',
+      '(',
+      '[',
+      '\\',
+      '\ud83c',
+      '\udde8',
+      '中',
+      'ü',
+      'gB',
+      '\u200b',
+      '\n',
+      'ﾝ',
+    ];
+    for (let i = 0; i < 300; i += 1) {
+      const query = Array.from(
+        { length: Math.floor(random() * 8) },
+        () => pieces[Math.floor(random() * pieces.length)],
+      ).join('');
+      const cleaned = cleanSearchText(query);
+      const { rows } = countryRows('ja', gb, cleaned);
+      expect(rows.some((c) => c.iso === 'CN')).toBe(false);
+    }
   });
 });
