@@ -52,10 +52,17 @@ test('a guest sees settings, the guest card, the two library rows and the about 
 
 test('the header shows the handle and copies it alone; the bell carries a dot while messages are unread', async ({
   page,
+  request,
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await installHooks(page, { googleSub: 'e2e-player' });
+  await fault(request, '/notifications', {
+    method: 'GET',
+    status: 200,
+    body: { items: [], next_cursor: null, unread: 3 },
+    count: 5,
+  });
+  await installHooks(page);
   await openMine(page);
   await signInFromCard(page);
   const line = page.getByTestId('profile-zuna-id-text');

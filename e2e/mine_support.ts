@@ -36,13 +36,19 @@ export async function openMine(page: Page): Promise<void> {
   await expect(page.getByTestId('profile-page')).toBeVisible();
 }
 
-/** Signs in from the guest card with the Google stand-in (through the sign-in sheet's Google button when it has one). */
+/** Signs in from the guest card with the Google stand-in, through the sign-in sheet's Google button. */
 export async function signInFromCard(page: Page): Promise<void> {
   await page.getByTestId('profile-sign-in').click();
   const header = page.getByTestId('profile-header');
-  const google = page.getByRole('button', { name: /Google/ });
-  await expect(header.or(google).first()).toBeVisible();
-  if (!(await header.isVisible())) await google.first().click();
+  const sheet = page.getByTestId('login-sheet');
+  await expect(header.or(sheet).first()).toBeVisible();
+  if (await sheet.isVisible()) {
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-google').click();
+    await expect(sheet).toHaveCount(0);
+    // The welcome card closes by itself; wait so that it does not take the next tap.
+    await expect(page.getByTestId('zuna-result')).toHaveCount(0, { timeout: 5000 });
+  }
   await expect(header).toBeVisible();
 }
 

@@ -17,7 +17,9 @@ async function openSettings(page: Page, options: { signedIn?: boolean; cacheByte
 
 type Logged = { body: unknown; query: Record<string, string> };
 
-test('a guest sees general, privacy with its switch only, and about', async ({ page }) => {
+test('a guest sees general, privacy with its switch only, and about; the legal pages open in the app', async ({
+  page,
+}) => {
   await openSettings(page, { signedIn: false });
   for (const id of [
     'settings-language',
@@ -39,6 +41,10 @@ test('a guest sees general, privacy with its switch only, and about', async ({ p
   ]) {
     await expect(page.getByTestId(id)).toHaveCount(0);
   }
+  await page.getByTestId('settings-privacy').click();
+  await expect(page.getByTestId('web-page-title')).toHaveText('Privacy Policy');
+  await page.getByTestId('web-page-back').click();
+  await expect(page.getByTestId('settings-page')).toBeVisible();
 });
 
 test('繁體中文 switches the UI and tells the account "tw"; Follow system removes the choice and sends nothing', async ({

@@ -24,7 +24,7 @@ import { ZunaSheetOption } from '../../ui/zuna_sheet_option';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
 import { feedControllerProvider } from '../feed/feed_controller';
 import { videoSettingsProvider } from '../feed/video_settings';
-import { openZunaWeb } from '../web/open_zuna_web';
+import { openWebPage } from '../web/web_page_route';
 import { CacheTools } from './cache_tools';
 import { showInterestsSheet } from './interests_sheet';
 import { apiTagOfCode, languageOptions } from './language_options';
@@ -148,7 +148,7 @@ export function SettingsPage() {
     router.pop();
   };
 
-  const openWeb = (url: string) => void openZunaWeb(container, url).catch(() => {});
+  const openWeb = (title: string, url: string) => void openWebPage(router, title, url).catch(() => {});
 
   const google = me?.providers.includes('google') ? (me.emails.get('google') ?? l10n.bound) : l10n.notBound;
   const languageLabel = languageOptions.find((o) => o.code === (language ?? ''))?.label ?? l10n.followSystem;
@@ -236,14 +236,14 @@ export function SettingsPage() {
           <ZunaListTile
             title={l10n.termsOfService}
             icon="file-document-outline"
-            onTap={() => openWeb(Env.termsUrl)}
+            onTap={() => openWeb(l10n.termsOfService, Env.termsUrl)}
             showChevron
             testID="settings-terms"
           />
           <ZunaListTile
             title={l10n.privacyPolicy}
             icon="shield-outline"
-            onTap={() => openWeb(Env.privacyUrl)}
+            onTap={() => openWeb(l10n.privacyPolicy, Env.privacyUrl)}
             showChevron
             testID="settings-privacy"
           />
