@@ -87,11 +87,11 @@ describe('uploading community media', () => {
     const r = await signedIn();
     // The transport's own progress reports: nothing known, a length of 0, and then a body of 10 bytes.
     const reports: AxiosProgressEvent[] = [
-      { loaded: 4, total: undefined, bytes: 4 },
-      { loaded: 0, total: 0, bytes: 0 },
-      { loaded: 3, total: 0, bytes: 3 },
-      { loaded: 5, total: 10, bytes: 5 },
-      { loaded: 10, total: 10, bytes: 5 },
+      { loaded: 4, total: undefined, bytes: 4, lengthComputable: false },
+      { loaded: 0, total: 0, bytes: 0, lengthComputable: false },
+      { loaded: 3, total: 0, bytes: 3, lengthComputable: false },
+      { loaded: 5, total: 10, bytes: 5, lengthComputable: true },
+      { loaded: 10, total: 10, bytes: 5, lengthComputable: true },
     ];
     const fake: AxiosAdapter = async (config) => {
       for (const report of reports) config.onUploadProgress?.(report);
