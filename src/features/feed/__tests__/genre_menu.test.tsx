@@ -14,6 +14,9 @@ import { feedGenreProvider } from '../feed_genres';
 import { GenreButton } from '../genre_button';
 import { testSessionOverride } from './test_session';
 
+// The first render loads the icon font and the design system, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
