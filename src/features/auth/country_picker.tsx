@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState, type RefObject } from 'react';
+import React, { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import {
   FlatList,
   Keyboard,
@@ -43,14 +43,18 @@ const gap = 6;
 const searchMaxLength = 30;
 
 /** The on-screen keyboard's height from its show and hide events; 0 while it is hidden. */
-function useKeyboardHeight(): RefObject<number> {
+function useKeyboardHeight(onChange: () => void): RefObject<number> {
   const height = useRef(0);
+  const changed = useRef(onChange);
+  changed.current = onChange;
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', (e: KeyboardEvent) => {
       height.current = e.endCoordinates.height;
+      changed.current();
     });
     const hidden = Keyboard.addListener('keyboardDidHide', () => {
       height.current = 0;
+      changed.current();
     });
     return () => {
       shown.remove();
@@ -58,6 +62,28 @@ function useKeyboardHeight(): RefObject<number> {
     };
   }, []);
   return height;
+}
+
+/** Where the open panel sits; it moves with the field when the keyboard comes or goes. */
+class PlacementCell {
+  private _value: Placement | null = null;
+  private readonly _listeners = new Set<() => void>();
+
+  get value(): Placement | null {
+    return this._value;
+  }
+
+  set(next: Placement): void {
+    this._value = next;
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
 }
 
 interface Placement {
@@ -83,9 +109,10 @@ export function CountryCodeButton({ country, onChanged, anchor }: CountryCodeBut
   const language = useUiLanguage();
   const insets = useSafeInsets();
   const window = useWindowDimensions();
-  const keyboard = useKeyboardHeight();
   const [query] = useState(() => new TextFieldController());
+  const [placement] = useState(() => new PlacementCell());
   const open = useRef<number | null>(null);
+  const opensUp = useRef(false);
   const latest = useRef({ country, onChanged, language, window, insets });
   latest.current = { country, onChanged, language, window, insets };
 
@@ -97,27 +124,41 @@ export function CountryCodeButton({ country, onChanged, anchor }: CountryCodeBut
   };
   useEffect(() => close, []);
 
-  const show = () => {
+  /** Measures the field in window coordinates and places the panel against it, on the side chosen at opening. */
+  const place = (then: (() => void) | null) => {
     const field = anchor.field.current;
-    const overlay = rootOverlay();
-    if (!field || !overlay) return;
+    if (!field) return;
     field.measureInWindow((x, y, width, height) => {
-      if (open.current !== null || ![x, y, width, height].every(Number.isFinite)) return;
+      if (![x, y, width, height].every(Number.isFinite)) return;
       const { window: screen, insets: inset } = latest.current;
       const keyboardHeight = keyboard.current ?? 0;
-      const up = panelOpensUp({
-        screenHeight: screen.height,
-        keyboardHeight,
-        topInset: inset.top,
-        fieldTop: y,
-        fieldHeight: height,
-      });
-      const place: Placement = {
+      if (then) {
+        opensUp.current = panelOpensUp({
+          screenHeight: screen.height,
+          keyboardHeight,
+          topInset: inset.top,
+          fieldTop: y,
+          fieldHeight: height,
+        });
+      }
+      placement.set({
         left: x,
         width,
         height: panelHeight(screen.height, keyboardHeight, inset.top),
-        ...(up ? { bottom: screen.height - y + gap } : { top: y + height + gap }),
-      };
+        ...(opensUp.current ? { bottom: screen.height - y + gap } : { top: y + height + gap }),
+      });
+      then?.();
+    });
+  };
+  const keyboard = useKeyboardHeight(() => {
+    if (open.current !== null) place(null);
+  });
+
+  const show = () => {
+    const overlay = rootOverlay();
+    if (!overlay) return;
+    place(() => {
+      if (open.current !== null) return;
       query.clear();
       const pick = (picked: Country) => {
         close();
@@ -133,7 +174,7 @@ export function CountryCodeButton({ country, onChanged, anchor }: CountryCodeBut
               testID="country-picker-outside"
             />
             <CountryPanel
-              place={place}
+              placement={placement}
               selected={latest.current.country}
               language={latest.current.language}
               query={query}
@@ -163,14 +204,15 @@ export function CountryCodeButton({ country, onChanged, anchor }: CountryCodeBut
 }
 
 interface CountryPanelProps {
-  readonly place: Placement;
+  readonly placement: PlacementCell;
   readonly selected: Country;
   readonly language: AppLanguageCode;
   readonly query: TextFieldController;
   readonly onPick: (country: Country) => void;
 }
 
-function CountryPanel({ place, selected, language, query, onPick }: CountryPanelProps) {
+function CountryPanel({ placement, selected, language, query, onPick }: CountryPanelProps) {
+  const place = useSyncExternalStore(placement.subscribe, () => placement.value);
   const c = useZunaColors();
   const t = useZunaText();
   const l10n = useL10n();
@@ -188,6 +230,7 @@ function CountryPanel({ place, selected, language, query, onPick }: CountryPanel
     query.text = limitGraphemes(cleanSearchText(raw), query.text, searchMaxLength);
   };
   const body = ZunaText.copyWith(t.body, { size: 15 });
+  if (!place) return null;
   return (
     <View
       testID="country-panel"
