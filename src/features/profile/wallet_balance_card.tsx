@@ -1,10 +1,11 @@
-import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import React, { useId, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { CreditIcon } from '../../ui/credit_icon';
 import { withOpacity } from '../../ui/theme/argb';
-import type { ZunaRadialGradient } from '../../ui/theme/zuna_colors';
+import { linearGradientPoints, type ZunaLinearGradient, type ZunaRadialGradient } from '../../ui/theme/zuna_colors';
 import { ZunaText } from '../../ui/theme/zuna_text';
 import { useZunaColors, useZunaSpacing, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaGradientBox } from '../../ui/zuna_gradient';
@@ -86,9 +87,7 @@ export function WalletBalanceCard({
           {loading ? (
             placeholder
           ) : (
-            <Text numberOfLines={1} style={[figure, styles.figure, { color: c.crystal }]} testID="wallet-crystals">
-              {crystals ?? '0'}
-            </Text>
+            <GradientFigure text={crystals ?? '0'} style={figure} gradient={c.gradientLilac} testID="wallet-crystals" />
           )}
           <View style={styles.labelRow} testID="crystals-tip">
             <ZunaIcon source="gamepad-variant-outline" size={13} color={c.textMuted} />
@@ -108,7 +107,66 @@ export function WalletBalanceCard({
   );
 }
 
+/**
+ * A one-line figure painted with a gradient: the text is laid out plainly (and stays the accessible text), then
+ * drawn again at that size as a vector text filled with the gradient.
+ */
+function GradientFigure({
+  text,
+  style,
+  gradient,
+  testID,
+}: {
+  text: string;
+  style: TextStyle;
+  gradient: ZunaLinearGradient;
+  testID?: string;
+}) {
+  const id = `figure${useId().replace(/:/g, '')}`;
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const fontSize = style.fontSize ?? 36;
+  const points = linearGradientPoints(gradient);
+  return (
+    <View style={styles.figure}>
+      <View style={styles.figureBox}>
+        <Text
+          numberOfLines={1}
+          style={[style, styles.hidden]}
+          onLayout={(e) => setSize(e.nativeEvent.layout)}
+          testID={testID}
+        >
+          {text}
+        </Text>
+        {size.width > 0 && (
+          <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} pointerEvents="none">
+            <Defs>
+              <LinearGradient id={id} x1={points.start.x} y1={points.start.y} x2={points.end.x} y2={points.end.y}>
+                {gradient.colors.map((color, i) => (
+                  <Stop key={i} offset={gradient.stops[i]} stopColor={color} />
+                ))}
+              </LinearGradient>
+            </Defs>
+            <SvgText
+              x={0}
+              y={size.height / 2 + fontSize * 0.35}
+              fill={`url(#${id})`}
+              fontFamily={style.fontFamily}
+              fontWeight={style.fontWeight as string}
+              fontSize={fontSize}
+              letterSpacing={style.letterSpacing}
+            >
+              {text}
+            </SvgText>
+          </Svg>
+        )}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  hidden: { opacity: 0 },
+  figureBox: { alignSelf: 'flex-start' },
   card: { borderWidth: StyleSheet.hairlineWidth, padding: 16, overflow: 'hidden' },
   row: { flexDirection: 'row', alignItems: 'stretch' },
   column: { flex: 1, gap: 6 },
