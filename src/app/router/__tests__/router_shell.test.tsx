@@ -8,12 +8,7 @@ import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
 import { ClientContext } from '../../../core/network/api_client';
 import { Container, Notifier } from '../../../core/providers/container';
 import { ContainerScope } from '../../../core/providers/hooks';
-import {
-  analyticsProvider,
-  authSessionProvider,
-  clientContextProvider,
-  sharedPrefsProvider,
-} from '../../../core/providers/providers';
+import { analyticsProvider, authSessionProvider, clientContextProvider, sharedPrefsProvider } from '../../../core/providers/providers';
 import { memoryPrefs } from '../../../core/storage/prefs';
 import { FeedItem } from '../../../data/models/feed_item';
 import { FeedPageData } from '../../../data/models/feed_page_data';
@@ -21,10 +16,7 @@ import { NotificationPage } from '../../../data/models/notification_page';
 import type { FeedRepository } from '../../../data/repositories/feed_repository';
 import { feedRepositoryProvider } from '../../../data/repositories/feed_repository';
 import { webGamesRepositoryProvider, type WebGamesRepository } from '../../../data/repositories/web_games_repository';
-import {
-  NotificationsRepository,
-  notificationsRepositoryProvider,
-} from '../../../data/repositories/notifications_repository';
+import { NotificationsRepository, notificationsRepositoryProvider } from '../../../data/repositories/notifications_repository';
 import { myGamesRefreshProvider } from '../../../features/favorites/my_games_refresh';
 import { feedScrollToTopProvider } from '../../../features/feed/feed_scroll_to_top';
 import { feedVisibleProvider } from '../../../features/feed/feed_visible';
@@ -57,9 +49,7 @@ function setUp() {
     overrides: [
       sharedPrefsProvider.overrideWith(memoryPrefs()),
       clientContextProvider.overrideWith(new ClientContext('dev-1', '1.4.0+12', 'en')),
-      analyticsProvider.overrideWith({
-        track: (e: string, p: Record<string, unknown> = {}) => events.push([e, p]),
-      } as unknown as Analytics),
+      analyticsProvider.overrideWith({ track: (e: string, p: Record<string, unknown> = {}) => events.push([e, p]) } as unknown as Analytics),
       authSessionProvider.overrideWith(() => new TestSession() as unknown as AuthSession),
       feedRepositoryProvider.overrideWith({
         fetch: async () => {
@@ -79,12 +69,7 @@ function setUp() {
   const router = buildRouter();
   render(
     <ContainerScope container={container}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 24, left: 0, right: 0, bottom: 16 },
-        }}
-      >
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 16 } }}>
         <ZunaThemeProvider>
           <L10nScope locale={{ languageCode: 'en' }}>
             <ZunaOverlayHost>
@@ -147,11 +132,7 @@ describe('home shell', () => {
     expect(screen.getByRole('tab', { name: 'Me', selected: true })).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-play'));
     await wait(50);
-    expect([router.location, container.read(homeBranchProvider), container.read(feedVisibleProvider)]).toEqual([
-      '/feed',
-      1,
-      true,
-    ]);
+    expect([router.location, container.read(homeBranchProvider), container.read(feedVisibleProvider)]).toEqual(['/feed', 1, true]);
     expect(screen.getByTestId('feed-page')).toBe(feed);
     expect(container.read(feedScrollToTopProvider)).toBe(0);
   });
