@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { StubState } from './state';
+import { registerVideoMedia } from './video_media';
 
 function escapeXml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -31,4 +32,5 @@ export function registerMedia(app: FastifyInstance, state: StubState): void {
     reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml');
     return coverSvg(game?.title.en ?? id, game?.hue ?? 200, size.w, size.h);
   });
+  registerVideoMedia(app, state);
 }

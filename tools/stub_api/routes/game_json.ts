@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 
 import type { StubGame, StubWebGame } from '../seed';
 import type { StubState } from '../state';
+import { videoJson } from '../video_media';
 import { libraryOf } from './library_state';
 import { matchRecords, ranking } from './score_state';
 
@@ -48,6 +49,7 @@ export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Reco
       game.orientation === 'landscape'
         ? { url: `${coverUrl(viewer.origin, game.id)}?shape=landscape`, w: 1280, h: 720 }
         : null,
+    video: game.hasVideo ? videoJson(viewer.origin, game.id) : null,
     orientation: game.orientation,
     favorited: library?.favorites.includes(game.id) ?? false,
     leaderboard: isMatch ? matchPreview(state, game, viewer) : scorePreview(state, game, viewer),
