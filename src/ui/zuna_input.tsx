@@ -265,7 +265,7 @@ const styles = StyleSheet.create({
   column: { alignSelf: 'stretch', alignItems: 'stretch' },
   box: { height: 52, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   hairline: { width: 1, height: 52 },
-  inputArea: { flex: 1, minWidth: 0, alignSelf: 'stretch' },
+  inputArea: { flex: 1, minWidth: 0, alignSelf: 'stretch', flexDirection: 'row' },
   hint: { ...StyleSheet.absoluteFill, justifyContent: 'center', paddingHorizontal: 16 },
   input: {
     flex: 1,
