@@ -1,4 +1,4 @@
-import React, { useCallback, type ReactElement } from 'react';
+import React, { useCallback, useEffect, type ReactElement } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -12,42 +12,45 @@ import { FeedItem } from '../../data/models/feed_item';
 import { MockAuthor } from '../../data/models/mock_author';
 import { useL10n } from '../../l10n/app_localizations';
 import { useSafeInsets } from '../../ui/safe_insets';
-import { CommunityPage } from '../../features/community/community_page';
-import { GameSpacePage } from '../../features/community/game_space_page';
-import { SinglePostPage } from '../../features/community/single_post_page';
-import { UserSpacePage } from '../../features/community/user_space_page';
-import { CreatePage } from '../../features/create/create_page';
-import { StudioPage } from '../../features/create/studio_page';
 import { StudioTarget } from '../../features/create/studio_target';
-import { MyGamesPage } from '../../features/favorites/my_games_page';
-import { RecentPage } from '../../features/favorites/recent_page';
-import { FeedPage } from '../../features/feed/feed_page';
-import { FollowersPage } from '../../features/friends/followers_page';
-import { FriendRequestsPage } from '../../features/friends/friend_requests_page';
-import { FriendsPage } from '../../features/friends/friends_page';
 import { GameArgs } from '../../features/game_webview/game_args';
-import { GamePage } from '../../features/game_webview/game_page';
-import { InvitePage } from '../../features/invite/invite_page';
-import { RanksScreen } from '../../features/leaderboard/ranks_screen';
-import { RecordsPage } from '../../features/leaderboard/records_page';
-import { NotificationsPage } from '../../features/notifications/notifications_page';
-import { AboutPage } from '../../features/profile/about_page';
-import { DeleteAccountPage } from '../../features/profile/delete_account_page';
-import { EditProfilePage } from '../../features/profile/edit_profile_page';
-import { ProfilePage } from '../../features/profile/profile_page';
-import { SettingsPage } from '../../features/profile/settings_page';
-import { AutopayPage } from '../../features/purchase/autopay_page';
-import { SearchPage } from '../../features/search/search_page';
 import { HomeShell } from '../../features/shell/home_shell';
 import { PlaceholderPage } from '../../features/shell/placeholder_page';
 import { SplashPage } from '../../features/splash/splash_page';
-import { CreditHistoryPage } from '../../features/wallet/credit_history_page';
-import { WalletPage } from '../../features/wallet/wallet_page';
 import { WebPageArgs, WebPageRoute } from '../../features/web/web_page_route';
 import { AppRouter, RouterScope, useAppRouter } from '../../core/navigation/app_router';
 import type { PageRoute, RedirectRoute, RouteTable } from '../../core/navigation/locations';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator_key';
 import type { BranchParamList, PageParams, RootParamList, ShellParamList } from '../../core/navigation/route_names';
+import { lazyPage, preloadPages } from './lazy_page';
+
+// A page of the route table comes from route_pages (add new pages there), fetched while the splash plays.
+const CommunityPage = lazyPage('CommunityPage');
+const GameSpacePage = lazyPage('GameSpacePage');
+const SinglePostPage = lazyPage('SinglePostPage');
+const UserSpacePage = lazyPage('UserSpacePage');
+const CreatePage = lazyPage('CreatePage');
+const StudioPage = lazyPage('StudioPage');
+const MyGamesPage = lazyPage('MyGamesPage');
+const RecentPage = lazyPage('RecentPage');
+const FeedPage = lazyPage('FeedPage');
+const FollowersPage = lazyPage('FollowersPage');
+const FriendRequestsPage = lazyPage('FriendRequestsPage');
+const FriendsPage = lazyPage('FriendsPage');
+const GamePage = lazyPage('GamePage');
+const InvitePage = lazyPage('InvitePage');
+const RanksScreen = lazyPage('RanksScreen');
+const RecordsPage = lazyPage('RecordsPage');
+const NotificationsPage = lazyPage('NotificationsPage');
+const AboutPage = lazyPage('AboutPage');
+const DeleteAccountPage = lazyPage('DeleteAccountPage');
+const EditProfilePage = lazyPage('EditProfilePage');
+const ProfilePage = lazyPage('ProfilePage');
+const SettingsPage = lazyPage('SettingsPage');
+const AutopayPage = lazyPage('AutopayPage');
+const SearchPage = lazyPage('SearchPage');
+const CreditHistoryPage = lazyPage('CreditHistoryPage');
+const WalletPage = lazyPage('WalletPage');
 
 /** What a page row builds its page from: its query and its object argument. */
 interface PageArgs {
@@ -205,6 +208,10 @@ export function RouterView({ router }: { router: AppRouter }) {
   const theme = useTheme() as ZunaPaperTheme;
   const l10n = useL10n();
   const onChange = useCallback(() => router.onNavigationChange(), [router]);
+  useEffect(() => {
+    const frame = requestAnimationFrame(preloadPages);
+    return () => cancelAnimationFrame(frame);
+  }, []);
   return (
     <RouterScope value={router}>
       <NavigationContainer ref={rootNavigatorKey} theme={zunaNavigationTheme(theme)}

@@ -1,0 +1,28 @@
+// The pages of the route table other than the splash: the web build fetches them as one chunk while the splash
+// plays (see lazy_page), so the script that runs before the splash's first frame does not hold them.
+export { CommunityPage } from '../../features/community/community_page';
+export { GameSpacePage } from '../../features/community/game_space_page';
+export { SinglePostPage } from '../../features/community/single_post_page';
+export { UserSpacePage } from '../../features/community/user_space_page';
+export { CreatePage } from '../../features/create/create_page';
+export { StudioPage } from '../../features/create/studio_page';
+export { MyGamesPage } from '../../features/favorites/my_games_page';
+export { RecentPage } from '../../features/favorites/recent_page';
+export { FeedPage } from '../../features/feed/feed_page';
+export { FollowersPage } from '../../features/friends/followers_page';
+export { FriendRequestsPage } from '../../features/friends/friend_requests_page';
+export { FriendsPage } from '../../features/friends/friends_page';
+export { GamePage } from '../../features/game_webview/game_page';
+export { InvitePage } from '../../features/invite/invite_page';
+export { RanksScreen } from '../../features/leaderboard/ranks_screen';
+export { RecordsPage } from '../../features/leaderboard/records_page';
+export { NotificationsPage } from '../../features/notifications/notifications_page';
+export { AboutPage } from '../../features/profile/about_page';
+export { DeleteAccountPage } from '../../features/profile/delete_account_page';
+export { EditProfilePage } from '../../features/profile/edit_profile_page';
+export { ProfilePage } from '../../features/profile/profile_page';
+export { SettingsPage } from '../../features/profile/settings_page';
+export { AutopayPage } from '../../features/purchase/autopay_page';
+export { SearchPage } from '../../features/search/search_page';
+export { CreditHistoryPage } from '../../features/wallet/credit_history_page';
+export { WalletPage } from '../../features/wallet/wallet_page';
