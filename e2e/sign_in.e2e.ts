@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { installSignInHooks, fault, mikaE164, mikaNational, openSignInSheet, stubCode } from './sign_in_support';
+import {
+  installSignInHooks,
+  fault,
+  mikaE164,
+  mikaNational,
+  openSignInSheet,
+  openedOutside,
+  stubCode,
+} from './sign_in_support';
 import { resetStub, stubRequests } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -254,6 +262,13 @@ test('the terms open above the sheet; a failed load offers retry; closing return
   const frame = page.frameLocator('[data-testid="game-webview-frame"]');
   await expect(frame.locator('#title')).toHaveText('Terms of Service');
   await expect(page.getByTestId('web-page-progress')).toHaveCount(0);
+  // The page asks before it follows a link: another path opens outside, a part of the page loads in place.
+  await frame.locator('#other').click();
+  await expect.poll(() => openedOutside(page)).toEqual(['https://zuna.world/privacy']);
+  await expect(frame.locator('#title')).toHaveText('Terms of Service');
+  await frame.locator('#same').click();
+  await expect(frame.locator('#title')).toHaveText('Terms of Service');
+  expect(await openedOutside(page)).toEqual(['https://zuna.world/privacy']);
   await page.getByTestId('web-page-back').click();
   await expect(page.getByTestId('web-page')).toHaveCount(0);
   await expect(page.getByTestId('login-sheet')).toBeVisible();

@@ -214,13 +214,17 @@ export function shellLauncherPage(): string {
   return page('Launcher', '<h1>Launcher</h1>', [shim, media, gameScript({ mode: 'normal', exitDelay: 0 })]);
 }
 
-/** The site's two legal pages, each with a link to the other (which a web page opens outside the app). */
+/**
+ * The site's two legal pages, each with a link to a part of itself (which a web page follows) and to the other
+ * page (which a web page opens outside the app); the shim lets the web build's view decide on both.
+ */
 function legalPage(kind: 'terms' | 'privacy'): string {
   const [title, other] = kind === 'terms' ? ['Terms of Service', 'privacy'] : ['Privacy Policy', 'terms'];
   return page(
     title,
-    `<h1 id="title">${title}</h1><p id="legal-body">Test ${kind} page.</p><p><a id="other" href="/${other}">${other}</a></p>`,
-    [],
+    `<h1 id="title">${title}</h1><p id="legal-body">Test ${kind} page.</p>` +
+      `<p><a id="same" href="/${kind}#part-2">part 2</a> <a id="other" href="/${other}">${other}</a></p>`,
+    [shim],
   );
 }
 
