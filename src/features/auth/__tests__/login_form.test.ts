@@ -299,6 +299,14 @@ describe('phone submission', () => {
     expect(h.prefs.getString('zuna.invite.pending_ref')).toBeUndefined();
   });
 
+  it('a new account with a code that belongs to nobody is welcomed without a reward', async () => {
+    const h = setUp({ prefs: { 'zuna.login.country': 'GB', 'zuna.invite.pending_ref': 'NOBODY1' } });
+    fill(h.form, '07700900099', '123456');
+    await h.form.submit();
+    expect(h.closed.map((o) => o.isNew)).toEqual([true]);
+    expect(h.greetings[0].body).toBeUndefined();
+  });
+
   it('a returning user keeps the pending invite code', async () => {
     const h = setUp({ prefs: { 'zuna.login.country': 'GB', 'zuna.invite.pending_ref': 'ZU2INV' } });
     fill(h.form, '07700900001', '123456');
