@@ -51,7 +51,9 @@ describe('plain web page', () => {
 
   it('stays on its page: another fragment loads in place, another path opens outside, another scheme nowhere', async () => {
     const { view, opened } = await renderPage();
-    expect(view().onShouldStartLoadWithRequest({ url: 'https://zuna.world/terms#privacy', isTopFrame: true })).toBe(true);
+    expect(view().onShouldStartLoadWithRequest({ url: 'https://zuna.world/terms#privacy', isTopFrame: true })).toBe(
+      true,
+    );
     expect(view().onShouldStartLoadWithRequest({ url: 'https://zuna.world/privacy', isTopFrame: true })).toBe(false);
     expect(view().onShouldStartLoadWithRequest({ url: 'intent://pay#Intent;end', isTopFrame: true })).toBe(false);
     expect(view().onShouldStartLoadWithRequest({ url: 'https://cdn.example/frame', isTopFrame: false })).toBe(true);
