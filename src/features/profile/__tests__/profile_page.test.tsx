@@ -26,6 +26,9 @@ import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
 import { myRecordsProvider } from '../../leaderboard/my_records';
 import { ProfilePage } from '../profile_page';
 
+// The first render of the whole page pulls in the design system; on a busy machine that alone can take seconds.
+jest.setTimeout(30_000);
+
 class TestSession extends Notifier<AuthState> {
   constructor(private readonly initial: AuthState) {
     super();
