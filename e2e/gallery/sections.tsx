@@ -1,6 +1,7 @@
 import React, { type ComponentType } from 'react';
 
 import { AvatarSection } from './sections/avatar_section';
+import { CardMotionSection, CoverLayoutsSection, InfoOverlaySection, PlayLooksSection } from './sections/card_sections';
 import { OtherButtonsSection, PrimaryButtonsSection } from './sections/button_sections';
 import { ChipSection } from './sections/chip_section';
 import { EmptyMoreSection, EmptySection } from './sections/empty_sections';
@@ -59,9 +60,13 @@ export const gallerySections: readonly GallerySection[] = [
   section('skeleton-grid', 'Grid skeleton', SkeletonGridSection, { bleed: true }),
   section('skeleton-feed', 'Feed skeleton', SkeletonFeedSection, { bleed: true }),
   section('avatars', 'Avatars, painted icons and credits', AvatarSection),
+  section('card-covers', 'Cover layouts and the fallback', CoverLayoutsSection),
+  section('card-play', 'The play button in its four looks', PlayLooksSection),
+  section('card-info', 'Game info and side bar over a cover', InfoOverlaySection),
   ...Object.keys(overlayOpeners).map((name) => overlay(name, name)),
   section('sheet-motion', 'A sheet opening and closing in a loop', SheetMotionSection, { hidden: true }),
   section('genre-menu', 'The feed genre menu', GenreMenuSection, { bleed: true, hidden: true }),
+  section('card-motion', 'A cover card zooming while hearts pop', CardMotionSection, { bleed: true, hidden: true }),
   section('video-pool', 'Preview videos of twelve cards', VideoPoolSection, { bleed: true, hidden: true }),
 ];
 

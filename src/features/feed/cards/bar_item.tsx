@@ -1,9 +1,10 @@
 import React, { type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { argb } from '../../../ui/theme/argb';
 import { ZunaText } from '../../../ui/theme/zuna_text';
 import { useZunaText } from '../../../ui/theme/theme_accessors';
+import { FitText } from './fit_text';
 
 /** The colour of side-bar labels and stateless icons: the text colour at 75 %. */
 export const barInk = argb(0xbff4efe4);
@@ -17,9 +18,7 @@ export function BarItem({ icon, label, labelColor }: { icon: ReactNode; label: s
   return (
     <View style={styles.item}>
       <View style={styles.icon}>{icon}</View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
         maxFontSizeMultiplier={sideBarTextScale}
         style={[
           ZunaText.onMedia(ZunaText.copyWith(t.labelSmall, { size: 12, height: 1.2 })),
@@ -28,7 +27,7 @@ export function BarItem({ icon, label, labelColor }: { icon: ReactNode; label: s
         ]}
       >
         {label}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -36,5 +35,5 @@ export function BarItem({ icon, label, labelColor }: { icon: ReactNode; label: s
 const styles = StyleSheet.create({
   item: { width: 64, alignItems: 'center' },
   icon: { height: 34, alignItems: 'center', justifyContent: 'center', overflow: 'visible' },
-  label: { marginTop: 2, textAlign: 'center', alignSelf: 'stretch' },
+  label: { marginTop: 2, textAlign: 'center' },
 });

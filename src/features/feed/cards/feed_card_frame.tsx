@@ -24,14 +24,15 @@ import { useCardContext } from './feed_card_scope';
 import { heartFrame, heartMs } from './heart_pop';
 import { likeColor } from './like_button';
 
-interface Heart {
+export interface Heart {
   readonly id: number;
   readonly x: number;
   readonly y: number;
   readonly angle: number;
 }
 
-function HeartPop({ heart }: { heart: Heart }) {
+/** One double tap's heart: pops over 900 ms where the finger landed. */
+export function HeartPop({ heart }: { heart: Heart }) {
   const t = useSharedValue(0);
   useEffect(() => {
     t.value = withTiming(1, { duration: heartMs, easing: Easing.linear, reduceMotion: asDesigned });

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { GameOrientation, PlayMode, type FeedItem } from '../../../data/models/feed_item';
@@ -11,6 +11,7 @@ import { ZunaText } from '../../../ui/theme/zuna_text';
 import { useZunaColors, useZunaSpacing, useZunaText } from '../../../ui/theme/theme_accessors';
 import { sideBarTextScale } from './bar_item';
 import { CardGlyph, type CardGlyphName } from './card_glyphs';
+import { FitText } from './fit_text';
 
 export type PlayLook = 'desktop' | 'match' | 'landscape' | 'play';
 
@@ -44,14 +45,14 @@ export function FeedPlayButton({ item, onTap }: { item: FeedItem; onTap: () => v
   const content = (
     <View style={styles.content}>
       <CardGlyph name={looks[look].glyph} size={20} color={ink} />
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        maxFontSizeMultiplier={sideBarTextScale}
-        style={[ZunaText.copyWith(t.button, { size: 15, weight: 700 }), styles.label, { color: ink }]}
-      >
-        {label}
-      </Text>
+      <View style={styles.label}>
+        <FitText
+          maxFontSizeMultiplier={sideBarTextScale}
+          style={[ZunaText.copyWith(t.button, { size: 15, weight: 700 }), { color: ink }]}
+        >
+          {label}
+        </FitText>
+      </View>
     </View>
   );
   return (
@@ -86,5 +87,5 @@ const styles = StyleSheet.create({
   glow: { boxShadow: '0px 4px 14px 0px #FF8A3D66' },
   topLine: { position: 'absolute', left: 12, right: 12, top: 0, height: 1, backgroundColor: argb(0x66ffffff) },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  label: { marginLeft: 4, flexShrink: 1 },
+  label: { marginLeft: 4, flexShrink: 1, minWidth: 0 },
 });

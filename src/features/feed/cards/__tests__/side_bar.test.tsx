@@ -57,12 +57,12 @@ describe('side bar', () => {
   it('shows like and save counts, and names the action a tap will take', async () => {
     const { container, router } = world();
     renderCard(<FeedSideBar item={game({ likeCount: 10, favoriteCount: 11 })} onPlay={() => {}} />, container, router);
-    expect(screen.getByText('Like 10')).toBeTruthy();
+    expect(screen.queryAllByText('Like 10')).not.toHaveLength(0);
     await act(async () => fireEvent.press(screen.getByTestId('bar-like')));
-    expect(screen.getByText('Like 11')).toBeTruthy();
+    expect(screen.queryAllByText('Like 11')).not.toHaveLength(0);
     expect(screen.getByTestId('bar-like').props.accessibilityLabel).toBe('Unlike');
     await act(async () => fireEvent.press(screen.getByTestId('bar-favorite')));
-    expect(screen.getByText('Save 12')).toBeTruthy();
+    expect(screen.queryAllByText('Save 12')).not.toHaveLength(0);
     expect(screen.getByTestId('bar-favorite').props.accessibilityLabel).toBe('Remove');
   });
 
