@@ -14,6 +14,14 @@ function withQuery(url: URL, params: Map<string, string>): string {
   return copy.href;
 }
 
+function decodeURIComponentSafe(text: string): string {
+  try {
+    return decodeURIComponent(text.replace(/\+/g, ' '));
+  } catch {
+    return text;
+  }
+}
+
 /** The URLs a game is opened at. */
 export const GameUrl = {
   /** An h5 game: the app flag, the language and the device class when the page has none. */
@@ -30,10 +38,16 @@ export const GameUrl = {
   world(lang: string, quality: GameQuality | undefined, returnPath: string, ticket: string): string {
     let path = returnPath.startsWith('/') ? returnPath : `/${returnPath}`;
     if (quality !== undefined) {
-      const parsed = new URL(path, 'https://return.invalid');
-      if (!parsed.searchParams.has('q') && !parsed.searchParams.has('quality')) {
-        parsed.searchParams.append('q', quality);
-        path = parsed.href.slice(parsed.origin.length);
+      // Edited as text, so that the other parameters keep their exact spelling and order.
+      const hashAt = path.indexOf('#');
+      const fragment = hashAt < 0 ? '' : path.slice(hashAt);
+      const beforeHash = hashAt < 0 ? path : path.slice(0, hashAt);
+      const queryAt = beforeHash.indexOf('?');
+      const query = queryAt < 0 ? '' : beforeHash.slice(queryAt + 1);
+      const keys = query === '' ? [] : query.split('&').map((pair) => decodeURIComponentSafe(pair.split('=')[0]));
+      if (!keys.includes('q') && !keys.includes('quality')) {
+        const joiner = queryAt < 0 ? '?' : query === '' ? '' : '&';
+        path = `${beforeHash}${joiner}q=${encodeURIComponent(quality)}${fragment}`;
       }
     }
     const fragment = `token=${encodeURIComponent(ticket)}&return=${encodeURIComponent(path)}&lang=${encodeURIComponent(lang)}`;
