@@ -35,6 +35,8 @@ const scenes = {
     section: 'sheet-motion',
     css: '[data-testid="zuna-sheet-blur"] { backdrop-filter: none !important; }',
   },
+  // A cover card's slow zoom while three double-tap hearts pop over it, again every 900 ms.
+  cover_zoom_hearts: { section: 'card-motion' },
 } satisfies Record<string, SceneSetup>;
 
 type Scene = keyof typeof scenes;
