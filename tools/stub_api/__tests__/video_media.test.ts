@@ -10,7 +10,8 @@ const stub = setUpStubServer();
 /** One GET with the raw answer, whatever its status. */
 async function get(url: string, headers: Record<string, string> = {}) {
   const response = await axios.get<ArrayBuffer>(url, {
-    headers,
+    // No connection is left open to hold up the stand-in's close.
+    headers: { ...headers, connection: 'close' },
     responseType: 'arraybuffer',
     validateStatus: () => true,
   });
