@@ -1,3 +1,4 @@
+import { Image } from 'expo-image';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -23,6 +24,7 @@ import { leaderboardRepositoryProvider } from '../../data/repositories/leaderboa
 import { playHitRepositoryProvider } from '../../data/repositories/play_hit_repository';
 import { webGamesRepositoryProvider } from '../../data/repositories/web_games_repository';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { BrandImages } from '../../ui/brand_images';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
@@ -219,7 +221,9 @@ function LoadingLayer({ session }: { session: GameSession }) {
             { width: cardWidth, height: (cardWidth * 4) / 3, backgroundColor: c.surfaceHigh, borderColor: c.border },
           ]}
           testID="game-poster"
-        />
+        >
+          <Poster url={item.video?.poster ?? item.coverPortrait.url} />
+        </View>
         <Text numberOfLines={1} style={[t.h3, styles.title, { marginTop: compact ? 14 : 24 }]}>
           {item.title.of(session.lang)}
         </Text>
@@ -240,6 +244,22 @@ function LoadingLayer({ session }: { session: GameSession }) {
         <Text style={[t.caption, styles.landscapeHint, { color: c.textMuted }]}>{l.gameLandscapeHint}</Text>
       ) : null}
     </Animated.View>
+  );
+}
+
+/** The game's poster covering the card; the island while there is none or it fails. */
+function Poster({ url }: { url: string }) {
+  const [failed, setFailed] = useState(false);
+  if (url === '' || failed) {
+    return <Image source={BrandImages.splashIsland} contentFit="contain" style={styles.island} />;
+  }
+  return (
+    <Image
+      source={{ uri: url, width: 600 }}
+      contentFit="cover"
+      style={StyleSheet.absoluteFill}
+      onError={() => setFailed(true)}
+    />
   );
 }
 
@@ -327,6 +347,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   poster: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
+  island: { position: 'absolute', top: 16, left: 16, right: 16, bottom: 16 },
   title: { marginHorizontal: 32, textAlign: 'center' },
   progressRow: { flexDirection: 'row', alignItems: 'center' },
   spacer: { width: 44 },
