@@ -117,3 +117,11 @@ test.describe('a signed-in like', () => {
     );
   });
 });
+
+test('a cover that fails to load gives way to the logo and the title', async ({ page, request }) => {
+  await fault(request, '/media/cover/g001.svg', { method: 'GET', count: 10 });
+  await openFeed(page);
+  expect(await firstGameId(page)).toBe('g001');
+  await expect(page.getByTestId('cover-fallback').first()).toBeVisible();
+  await expect(page.getByTestId('cover-fallback').first()).toContainText('Star Hopper');
+});
