@@ -8,6 +8,7 @@
  */
 import { bundleFigures } from './bundle_figures';
 import { galleryFigures } from './gallery_figures';
+import { gameFigures } from './game_figures';
 import { languageFigures } from './language_figures';
 import { mineFigures } from './mine_figures';
 import { networkFigures } from './network_figures';
@@ -26,6 +27,7 @@ const figures: Readonly<Record<string, Figures>> = {
   gallery: galleryFigures,
   mine: mineFigures,
   sign_in: signInFigures,
+  game: gameFigures,
 };
 
 async function main(): Promise<void> {
