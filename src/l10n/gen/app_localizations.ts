@@ -1183,6 +1183,8 @@ export interface AppLocalizations {
   readonly messagesEmptyBody: string;
   /** "No messages yet" */
   readonly messagesEmptyTitle: string;
+  /** "Sign in to see your messages" */
+  readonly messagesGuestTitle: string;
   /** "Messages" */
   readonly notifications: string;
   /** "Can't find this game — refresh the feed and try again" */

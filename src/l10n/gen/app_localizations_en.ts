@@ -2369,6 +2369,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'No messages yet';
   }
 
+  get messagesGuestTitle(): string {
+    return 'Sign in to see your messages';
+  }
+
   get notifications(): string {
     return 'Messages';
   }

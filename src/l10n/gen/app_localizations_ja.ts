@@ -2369,6 +2369,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'メッセージはまだありません';
   }
 
+  get messagesGuestTitle(): string {
+    return 'ログインしてメッセージを確認しましょう';
+  }
+
   get notifications(): string {
     return 'メッセージ';
   }

@@ -2369,6 +2369,10 @@ export class AppLocalizationsKo implements AppLocalizations {
     return '아직 메시지가 없어요';
   }
 
+  get messagesGuestTitle(): string {
+    return '로그인하고 메시지를 확인하세요';
+  }
+
   get notifications(): string {
     return '메시지';
   }

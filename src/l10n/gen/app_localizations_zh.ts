@@ -2369,6 +2369,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '暂无消息';
   }
 
+  get messagesGuestTitle(): string {
+    return '登录后查看你的消息';
+  }
+
   get notifications(): string {
     return '消息';
   }

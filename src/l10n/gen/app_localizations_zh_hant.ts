@@ -2065,6 +2065,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '目前沒有訊息';
   }
 
+  override get messagesGuestTitle(): string {
+    return '登入後查看你的訊息';
+  }
+
   override get notifications(): string {
     return '訊息';
   }
