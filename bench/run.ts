@@ -38,7 +38,9 @@ async function main(): Promise<void> {
     throw new Error(`unknown figures ${unknown.join(', ')}; known: ${Object.keys(figures).join(', ')}`);
   const result: Record<string, unknown> = { runs };
   for (const [name, measure] of Object.entries(figures)) {
-    if (!only || only.includes(name)) result[name] = await measure(runs);
+    if (only && !only.includes(name)) continue;
+    // A group that fails is reported as such; the others still measure.
+    result[name] = await measure(runs).catch((error: unknown) => ({ failed: String(error).split('\n')[0] }));
   }
   process.stdout.write(`${JSON.stringify(result, null, 2)}\n`);
 }
