@@ -152,6 +152,7 @@ export function GamePage({ args }: { args: GameArgs }) {
       <GameWebView
         ref={webRef}
         trustedOrigins={NavPolicy.trustedOrigins()}
+        gameView
         userAgentSuffix={`ZunaApp/${version} (android)`}
         backgroundColor={c.bgDeep}
         onPageFinished={(url) => session.onPageFinished(url)}

@@ -3,7 +3,13 @@ import { StyleSheet } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { BridgeMessage } from '../../core/bridge/bridge_message';
-import { stopMediaScript, type GameWebViewHandle, type GameWebViewProps, type WebViewSource } from './game_web_view';
+import {
+  pageCallScript,
+  stopMediaScript,
+  type GameWebViewHandle,
+  type GameWebViewProps,
+  type WebViewSource,
+} from './game_web_view';
 
 // Pages call ZunaApp.postMessage. The patched view registers "ZunaApp" itself at document start for the trusted
 // origins and names each sender; this stand-in only keeps pages from failing where that is missing, and its
@@ -62,6 +68,13 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       webRef.current?.goBack();
       return true;
     },
+    callPage(call) {
+      try {
+        webRef.current?.injectJavaScript(pageCallScript(call));
+      } catch {
+        // A refused name or a view that is going away: the call is dropped.
+      }
+    },
   }));
 
   const onMessage = (event: WebViewMessageEvent) => {
@@ -90,6 +103,8 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       allowFileAccess={false}
       allowsBackForwardNavigationGestures={false}
       applicationNameForUserAgent={suffix || undefined}
+      // Read by our patch of the Android view (patches/): the bridge's origins and the game-view limits.
+      injectedJavaScriptObject={{ zunaBridgeOrigins: props.trustedOrigins, zunaGameView: props.gameView === true }}
       injectedJavaScriptBeforeContentLoaded={bridgeShim}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={(request) =>
@@ -104,6 +119,7 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       onError={(event) => props.onMainFrameError?.(event.nativeEvent.url, event.nativeEvent.description)}
       onNavigationStateChange={(state) => {
         canGoBack.current = state.canGoBack;
+        props.onUrlChange?.(state.url || null);
       }}
     />
   );

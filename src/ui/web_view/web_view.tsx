@@ -35,7 +35,8 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       if (!host) return resolve();
       const frame = document.createElement('iframe');
       frame.setAttribute('sandbox', 'allow-scripts allow-same-origin allow-forms');
-      frame.setAttribute('allow', 'autoplay');
+      // A bare "microphone" covers the frame's own origin only: frames nested in it stay without.
+      frame.setAttribute('allow', propsRef.current.allowMicrophone ? 'autoplay; microphone' : 'autoplay');
       frame.setAttribute('data-testid', 'game-webview-frame');
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block;background:transparent';
       frame.addEventListener('load', () => {
@@ -46,6 +47,7 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       });
       frame.src = src;
       frameRef.current = frame;
+      propsRef.current.onUrlChange?.(url);
       host.appendChild(frame);
       if (/^https?:/i.test(url)) {
         fetch(url, { mode: 'no-cors', cache: 'no-store', credentials: 'omit' }).catch(() => {
@@ -136,6 +138,18 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       const previous = stack[stack.length - 1];
       void mount(previous, previous);
       return true;
+    },
+    callPage(call) {
+      // The page runs on another origin: the test pages' shim takes the call and runs it in its top document.
+      post({
+        zunaCall: {
+          object: call.object,
+          method: call.method,
+          arg: call.arg,
+          requireMethod: call.requireMethod,
+          before: call.before,
+        },
+      });
     },
   }));
 
