@@ -3,7 +3,10 @@ import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
 import { Container, Notifier } from '../../../core/providers/container';
 import { authSessionProvider } from '../../../core/providers/providers';
 import { NotificationPage } from '../../../data/models/notification_page';
-import { notificationsRepositoryProvider, type NotificationsRepository } from '../../../data/repositories/notifications_repository';
+import {
+  notificationsRepositoryProvider,
+  type NotificationsRepository,
+} from '../../../data/repositories/notifications_repository';
 import { notificationsControllerProvider, type NotificationsState } from '../notifications_controller';
 
 class TestSession extends Notifier<AuthState> {
@@ -14,6 +17,11 @@ class TestSession extends Notifier<AuthState> {
     this.state = state;
   }
 }
+
+const containers: Container[] = [];
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+});
 
 function setUp() {
   const answers: (number | Error)[] = [];
@@ -31,6 +39,7 @@ function setUp() {
       } as unknown as NotificationsRepository),
     ],
   });
+  containers.push(container);
   const session = container.read(authSessionProvider.notifier) as unknown as TestSession;
   const controller = container.read(notificationsControllerProvider.notifier);
   const states: NotificationsState[] = [];
@@ -51,7 +60,12 @@ describe('inbox controller', () => {
     session.set(new LoggedIn('u1', undefined));
     await settle();
     expect(loads()).toBe(1);
-    expect(container.read(notificationsControllerProvider)).toMatchObject({ unread: 4, loaded: true, loading: false, announce: true });
+    expect(container.read(notificationsControllerProvider)).toMatchObject({
+      unread: 4,
+      loaded: true,
+      loading: false,
+      announce: true,
+    });
   });
 
   it('marks a refresh started by someone else as not announced, and keeps the items when a refresh fails', async () => {
@@ -62,7 +76,11 @@ describe('inbox controller', () => {
     await controller.refresh();
     expect(container.read(notificationsControllerProvider)).toMatchObject({ unread: 3, announce: false });
     await controller.refresh({ announce: true });
-    expect(container.read(notificationsControllerProvider)).toMatchObject({ unread: 3, loading: false, error: new Error('offline') });
+    expect(container.read(notificationsControllerProvider)).toMatchObject({
+      unread: 3,
+      loading: false,
+      error: new Error('offline'),
+    });
   });
 
   it('does nothing for a guest and empties the inbox at a sign-out', async () => {
