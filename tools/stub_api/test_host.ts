@@ -1,6 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { creatorsOf } from './routes/invites';
 import type { StubState } from './state';
+import { registerTestStudio, registerTestStudioControl } from './test_studio';
 
 /**
  * The test host: a second listener of the stand-in, sharing its state, that serves the pages games run in (the
@@ -241,6 +243,7 @@ export function registerTestPages(app: FastifyInstance, state: StubState): void 
   );
   app.get('/auth/zuna', async (_request, reply) => reply.type('text/html').send(worldPage));
   app.get('/frame', async (_request, reply) => reply.type('text/html').send(foreignFrame));
+  registerTestStudio(app, state, shim, (id) => testGamePage(id, configOf(state, id, {})));
   app.get('/', async (request, reply) =>
     reply.type('text/html').send(page('Site', `<h1 id="title">${requestedHost(request)}</h1>`, [shim])),
   );
@@ -289,6 +292,7 @@ export async function startTestHost(state: StubState, port = 0): Promise<TestHos
 export function registerTestControl(app: FastifyInstance, state: StubState): void {
   app.get('/app/v1/web/ext/play', async (_request, reply) => reply.type('text/html').send(shellLauncherPage()));
   app.get('/__control/game-log', async () => testGameLog(state));
+  registerTestStudioControl(app, state, creatorsOf);
   app.post('/__control/games/:id', async (request) => {
     const id = (request.params as { id: string }).id;
     const body = (request.body ?? {}) as Record<string, unknown>;

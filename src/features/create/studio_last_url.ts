@@ -11,4 +11,7 @@ export class StudioLastUrl extends Notifier<string | null> {
   }
 }
 
-export const studioLastUrlProvider = notifierProvider<StudioLastUrl, string | null>('studioLastUrlProvider', () => new StudioLastUrl());
+export const studioLastUrlProvider = notifierProvider<StudioLastUrl, string | null>(
+  'studioLastUrlProvider',
+  () => new StudioLastUrl(),
+);

@@ -3,7 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { requireUser } from '../http';
 import type { StubState } from '../state';
 
-const creators = new Set(['u1']);
+/** Who is a creator (u1 from the seed); POST /__control/creators/<id> changes it. */
+export function creatorsOf(state: StubState): Set<string> {
+  return state.area('creators', () => new Set(['u1']));
+}
 
 /** The invitation programme of each user, and the creator membership (u1 is a creator). */
 export function registerInvites(app: FastifyInstance, state: StubState): void {
@@ -31,7 +34,7 @@ export function registerInvites(app: FastifyInstance, state: StubState): void {
   app.get('/creator', async (request, reply) => {
     const me = requireUser(state, request, reply);
     if (!me) return reply;
-    const active = creators.has(me);
+    const active = creatorsOf(state).has(me);
     const expiresAt = Math.floor(Date.now() / 1000) + 20 * 24 * 3600;
     return {
       active,

@@ -1,0 +1,61 @@
+import { ExpoSpeechRecognitionModule } from 'expo-speech-recognition';
+
+import { bcp47, type ListenOptions, type SpeechCallbacks, type SpeechRecognizer } from './speech_recognizer_port';
+
+type Subscription = { remove(): void };
+
+let callbacks: SpeechCallbacks | null = null;
+let onResult: ListenOptions['onResult'] | null = null;
+let subscriptions: Subscription[] = [];
+
+function subscribe(): void {
+  if (subscriptions.length > 0) return;
+  subscriptions = [
+    ExpoSpeechRecognitionModule.addListener('result', (event) => {
+      const best = event.results[0];
+      if (best) onResult?.(best.transcript, event.isFinal);
+    }),
+    ExpoSpeechRecognitionModule.addListener('error', (event) => {
+      callbacks?.onError(event.message || event.error);
+    }),
+    ExpoSpeechRecognitionModule.addListener('start', () => callbacks?.onStatus('listening')),
+    ExpoSpeechRecognitionModule.addListener('end', () => {
+      onResult = null;
+      callbacks?.onStatus('done');
+    }),
+  ];
+}
+
+/** Android: the platform recogniser through expo-speech-recognition; the latest set-up's callbacks hear it. */
+export const speechRecognizer: SpeechRecognizer = {
+  async initialize(next) {
+    try {
+      const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
+      if (!permission.granted || !ExpoSpeechRecognitionModule.isRecognitionAvailable()) return false;
+      callbacks = next;
+      subscribe();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async hasPermission() {
+    try {
+      return (await ExpoSpeechRecognitionModule.getPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
+  },
+  async listen(options) {
+    onResult = options.onResult;
+    // One utterance with partial results: the recogniser stops after the speaker's pause.
+    ExpoSpeechRecognitionModule.start({ lang: bcp47(options.locale), interimResults: true, continuous: false });
+  },
+  async stop() {
+    ExpoSpeechRecognitionModule.stop();
+  },
+  async cancel() {
+    onResult = null;
+    ExpoSpeechRecognitionModule.abort();
+  },
+};

@@ -1,0 +1,67 @@
+import { bcp47, type ListenOptions, type SpeechCallbacks, type SpeechRecognizer } from './speech_recognizer_port';
+
+/**
+ * Web build: a stand-in recogniser that browser tests drive through window.__zunaSpeech: `permission`
+ * ("granted" or "denied"), `failSetup`, then `result(text, final)`, `error(message)` and `end()` while it listens;
+ * `listens` records each dictation's BCP-47 locale. It never touches the microphone.
+ */
+interface SpeechControl {
+  permission: 'granted' | 'denied';
+  failSetup: boolean;
+  listening: boolean;
+  setups: number;
+  listens: string[];
+  result(text: string, final: boolean): void;
+  error(message: string): void;
+  end(): void;
+}
+
+let callbacks: SpeechCallbacks | null = null;
+let onResult: ListenOptions['onResult'] | null = null;
+
+const control: SpeechControl = {
+  permission: 'granted',
+  failSetup: false,
+  listening: false,
+  setups: 0,
+  listens: [],
+  result(text, final) {
+    if (control.listening) onResult?.(text, final);
+  },
+  error(message) {
+    control.listening = false;
+    callbacks?.onError(message);
+  },
+  end() {
+    control.listening = false;
+    callbacks?.onStatus('done');
+  },
+};
+
+if (typeof window !== 'undefined') (window as unknown as { __zunaSpeech?: SpeechControl }).__zunaSpeech = control;
+
+export const speechRecognizer: SpeechRecognizer = {
+  async initialize(next) {
+    control.setups += 1;
+    if (control.failSetup || control.permission !== 'granted') return false;
+    callbacks = next;
+    return true;
+  },
+  async hasPermission() {
+    return control.permission === 'granted';
+  },
+  async listen(options) {
+    onResult = options.onResult;
+    control.listening = true;
+    control.listens.push(bcp47(options.locale));
+    callbacks?.onStatus('listening');
+  },
+  async stop() {
+    if (!control.listening) return;
+    control.end();
+  },
+  async cancel() {
+    control.listening = false;
+    onResult = null;
+  },
+};
