@@ -79,7 +79,7 @@ describe('opening a game', () => {
     await flush();
     expect(app.pushes[0]).toMatchObject({ from: 'search', worldReturn: '/r', matchCreatedByMe: false });
     expect(app.container.read(feedGameOpenProvider)).toBe(true);
-    expect(app.container.read(lastGameResultProvider).round).toBe(1);
+    expect(app.container.read(lastGameResultProvider.notifier).round).toBe(1);
     app.closePage();
     await expect(opened).resolves.toBe(true);
     expect(app.container.read(feedGameOpenProvider)).toBe(false);
@@ -93,7 +93,8 @@ describe('opening a game', () => {
     results.setFor(1, { gameId: 'g1', value: 5, format: new ScoreFormat('desc'), status: ScoreStatus.pending });
     await expect(openGame(app.router, app.container, item({ game_id: 'g2' }), 'push')).resolves.toBe(false);
     expect(toasts).toEqual(['Leave the current game first']);
-    expect(app.container.read(lastGameResultProvider)).toMatchObject({ round: 1, result: { gameId: 'g1' } });
+    expect(app.container.read(lastGameResultProvider.notifier).round).toBe(1);
+    expect(app.container.read(lastGameResultProvider)).toMatchObject({ gameId: 'g1' });
     expect(app.pushes).toHaveLength(1);
     app.closePage();
   });
@@ -116,7 +117,7 @@ describe('opening a game', () => {
   it('a guest who does not sign in gets false; no round starts and nothing is held', async () => {
     const app = setUp(Guest.instance);
     await expect(openGame(app.router, app.container, item(), 'feed')).resolves.toBe(false);
-    expect(app.container.read(lastGameResultProvider).round).toBe(0);
+    expect(app.container.read(lastGameResultProvider.notifier).round).toBe(0);
     expect(app.container.read(feedGameOpenProvider)).toBe(false);
   });
 
@@ -148,7 +149,7 @@ describe('opening a game', () => {
 
   it('a match game from the feed goes through the match flow and clears the last match result', async () => {
     const app = setUp();
-    app.container.read(lastMatchResultProvider.notifier).set({ gameId: 'g0', round: 0, rank: 1 });
+    app.container.read(lastMatchResultProvider.notifier).set({ gameId: 'g0', round: 0, rank: 1, finished: true });
     void openGame(app.router, app.container, item({ play_mode: 'match' }), 'feed');
     await flush();
     expect(app.pushes).toHaveLength(1);
