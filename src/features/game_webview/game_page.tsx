@@ -35,7 +35,7 @@ import { GameWebView } from '../../ui/web_view/web_view';
 import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { myGamesRefreshProvider } from '../favorites/my_games_refresh';
 import { lastFeedImpression } from '../feed/last_feed_impression';
-import { lastGameResultProvider } from '../leaderboard/last_game_result';
+import { lastGameResultProvider, lastMatchResultProvider } from '../leaderboard/last_game_result';
 import type { GameArgs } from './game_args';
 import { GamePhase, GameSession } from './game_session';
 import { NavPolicy } from './nav_policy';
@@ -89,6 +89,7 @@ export function GamePage({ args }: { args: GameArgs }) {
       },
       submitScore: (score) => container.read(leaderboardRepositoryProvider).submit(score),
       setResult: (round, result) => container.read(lastGameResultProvider.notifier).setFor(round, result),
+      setMatchResult: (result) => container.read(lastMatchResultProvider.notifier).set(result),
       ensureLoggedIn: () => ensureLoggedIn(router, container, LoginReason.world),
       confirmLeave: () =>
         showZunaConfirm(lRef.current.gameExitCancel, lRef.current.gameExitConfirm, lRef.current.gameExitTitle, {

@@ -8,7 +8,7 @@ import { EntryKind, GameOrientation, PlayMode, type FeedItem } from '../../data/
 import type { ScoreSubmission } from '../../data/repositories/leaderboard_repository';
 import type { ScoreResult } from '../../data/models/score_result';
 import type { FeedImpression } from '../feed/last_feed_impression';
-import { scoreRejectCode, ScoreStatus, type GameResult } from '../leaderboard/last_game_result';
+import { MatchResult, scoreRejectCode, ScoreStatus, type GameResult } from '../leaderboard/last_game_result';
 import type { GameWebViewHandle, WebViewMessage, WebViewSource } from '../../ui/web_view/game_web_view';
 import { blankHtml } from '../../ui/web_view/game_web_view';
 import { GameUrl, shellGameUrl } from './game_url';
@@ -49,6 +49,8 @@ export interface GameSessionDeps {
   readonly fetchWorldTicket: (entryUrl: string) => Promise<string>;
   readonly submitScore: (score: ScoreSubmission) => Promise<ScoreResult>;
   readonly setResult: (round: number, result: GameResult) => void;
+  /** Replaces the latest match result. */
+  readonly setMatchResult: (result: MatchResult) => void;
   readonly ensureLoggedIn: () => Promise<boolean>;
   readonly confirmLeave: () => Promise<boolean>;
   readonly openOutside: (url: string) => void;
@@ -468,6 +470,10 @@ export class GameSession {
     if (typeof event !== 'string') return;
     const props: Record<string, unknown> = isObject(data.props) ? { ...data.props } : {};
     if (event === 'heartbeat' && typeof props.play_ms === 'number') this._pagePlayMs = Math.trunc(props.play_ms);
+    if (event === 'match_end') {
+      const result = MatchResult.fromTrack(this._deps.item.gameId, this._deps.round, props);
+      if (result) this._deps.setMatchResult(result);
+    }
     if (event === 'level_start' || event === 'level_end' || event === 'tutorial_done') this.trackGame(event, props);
     else this.trackGame('game_track', { event, ...props });
   }
@@ -523,8 +529,10 @@ export class GameSession {
         rank: score.rank,
       });
     } catch (error) {
-      // Whatever went wrong, the result is not left pending for ever.
-      this._deps.setResult(round, { ...base, status: ScoreStatus.failed });
+      // Whatever went wrong, the result is not left pending for ever. A game without a board yet answers
+      // 404 (or 501): its card says rankings are coming soon.
+      const soon = error instanceof ApiError && (error.status === 404 || error.status === 501);
+      this._deps.setResult(round, { ...base, status: soon ? ScoreStatus.disabled : ScoreStatus.failed });
       this._deps.track('score_submit', {
         game_id: item.gameId,
         accepted: false,

@@ -3,7 +3,7 @@ import { Env } from '../../../core/env';
 import { ApiError } from '../../../core/network/api_error';
 import { FeedItem } from '../../../data/models/feed_item';
 import { ScoreResult } from '../../../data/models/score_result';
-import type { GameResult } from '../../leaderboard/last_game_result';
+import type { GameResult, MatchResult } from '../../leaderboard/last_game_result';
 import type { GameWebViewHandle, WebViewSource } from '../../../ui/web_view/game_web_view';
 import { GamePhase, GameSession, type GameSessionDeps } from '../game_session';
 
@@ -27,6 +27,7 @@ function harness(
   const sent: [string, unknown][] = [];
   const loads: WebViewSource[] = [];
   const results: GameResult[] = [];
+  const matches: MatchResult[] = [];
   const submitted: unknown[] = [];
   let pops = 0;
   const web: GameWebViewHandle = {
@@ -57,6 +58,7 @@ function harness(
         return ScoreResult.fromJson({ best: 10, is_new_best: true, rank: 4 });
       }),
     setResult: (_round, result) => results.push(result),
+    setMatchResult: (result) => matches.push(result),
     ensureLoggedIn: async () => true,
     confirmLeave: async () => options.confirm ?? true,
     openOutside: () => {},
@@ -71,7 +73,7 @@ function harness(
   const post = (type: string, data: Record<string, unknown> = {}, from = { origin: site, mainFrame: true }) =>
     session.onMessage({ text: JSON.stringify({ v: 1, type, data }), ...from });
   const named = (name: string) => events.filter(([e]) => e === name).map(([, p]) => p);
-  return { session, events, sent, loads, results, submitted, post, named, pops: () => pops };
+  return { session, events, sent, loads, results, matches, submitted, post, named, pops: () => pops };
 }
 
 async function advance(ms: number) {
@@ -289,14 +291,24 @@ describe('the page score', () => {
   });
 
   it.each([
-    ['the server refuses', new ApiError({}, 'rate_limited', '', 429, undefined), 'rate_limited'],
-    ['anything else fails', new TypeError('bad answer'), 'client_error'],
-  ])('a failed submission is recorded as failed when %s', async (_name, error, code) => {
+    ['the server refuses', new ApiError({}, 'rate_limited', '', 429, undefined), 'rate_limited', 'failed'],
+    ['anything else fails', new TypeError('bad answer'), 'client_error', 'failed'],
+    ['the game has no board yet', new ApiError({}, 'not_found', '', 404, undefined), 'not_found', 'disabled'],
+    ['the server has no boards yet', new ApiError({}, 'server_error', '', 501, undefined), 'server_error', 'disabled'],
+    ['the network is down', ApiError.network(''), 'network_error', 'failed'],
+  ])('a submission is recorded when %s', async (_name, error, code, status) => {
     const h = harness({ submit: async () => Promise.reject(error) });
     h.post('score', { value: 5, metric: 'score' });
     await advance(0);
-    expect(h.results.map((r) => r.status)).toEqual(['pending', 'failed']);
+    expect(h.results.map((r) => r.status)).toEqual(['pending', status]);
     expect(h.events.find(([e]) => e === 'score_submit')?.[1]).toMatchObject({ accepted: false, code });
+  });
+
+  it('match_end is kept with the round the page opened in; a malformed one keeps nothing', () => {
+    const h = harness();
+    h.post('track', { event: 'match_end', props: { rank: 'first' } });
+    h.post('track', { event: 'match_end', props: { rank: 2.7, match_id: 77, finished: 'false' } });
+    expect(h.matches).toEqual([{ gameId: 'g1', round: 3, rank: 2, matchId: '77', finished: true }]);
   });
 
   it('the play time sent is the one the game reported', async () => {
