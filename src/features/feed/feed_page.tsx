@@ -1,132 +1,343 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ViewToken } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { ActivityIndicator } from 'react-native-paper';
+import * as Haptics from 'expo-haptics';
+import React, { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
-import { useSafeInsets } from '../../ui/safe_insets';
-import { useZunaColors, useZunaComponents, useZunaText } from '../../ui/theme/theme_accessors';
+import { appLifecycle } from '../../core/platform/app_lifecycle';
+import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
 import { useContainer, useNotifier, useWatch } from '../../core/providers/hooks';
-import { AppLocale } from '../../core/i18n/app_locale';
-import { useL10n } from '../../l10n/app_localizations';
 import { useAppRouter } from '../../core/navigation/app_router';
 import type { FeedItem } from '../../data/models/feed_item';
+import { useL10n } from '../../l10n/app_localizations';
+import { useSafeInsets } from '../../ui/safe_insets';
+import { argb } from '../../ui/theme/argb';
+import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
+import { ZunaText } from '../../ui/theme/zuna_text';
+import { ZunaIcon } from '../../ui/zuna_icons';
 import { openGame } from '../game_webview/open_game';
-import { CoverCard } from './cards/cover_card';
-import { FeedCardScope, type FeedCardScopeValue } from './cards/feed_card_scope';
-import { feedControllerProvider } from './feed_controller';
-import { FeedTabKind, feedTabAnalyticsName } from './feed_tab_kind';
+import { BoardTarget, MiniBoard, showGameLeaderboard, showScoreCardIfAny } from '../leaderboard/board_target';
+import { BrandTabs, positionSource } from './brand_tabs';
+import { feedGameOpenProvider } from './feed_game_open';
+import { feedGenreProvider } from './feed_genres';
+import { feedOverlayProvider } from './feed_overlay';
 import { feedScrollToTopProvider } from './feed_scroll_to_top';
+import { FeedStream, type FeedStreamHandle } from './feed_stream';
+import { edgePullPx, lifecycleFlags, streamFlags, TabSettle } from './feed_stream_rules';
+import { FeedTabKind, feedPageTabs, feedTabAnalyticsName } from './feed_tab_kind';
+import { feedVisibleProvider } from './feed_visible';
+import { GenreButton } from './genre_button';
 
-/** One card of the list in its feed-card scope, as the feed stream will place it. */
-function ListCard(props: {
-  item: FeedItem;
-  index: number;
-  lang: string;
-  active: boolean;
-  height: number;
-  onBackToTop: () => void;
-}) {
-  const router = useAppRouter();
-  const container = useContainer();
-  const { item, index } = props;
-  const insets = useSafeInsets();
-  const bar = useZunaComponents().navigationBar.height;
-  // The shell's bar floats over the feed: the card keeps its chrome above it.
-  const cardInsets = useMemo(() => ({ ...insets, bottom: insets.bottom + bar }), [insets, bar]);
-  const scope = useMemo<FeedCardScopeValue>(
-    () => ({ tab: feedTabAnalyticsName(FeedTabKind.rec), position: index, clip: () => undefined }),
-    [index],
-  );
+/** The AI tab's short label: its text without a leading "AI"; the whole text when nothing is left. */
+export function aiShortLabel(full: string): string {
+  const rest = full.replace(/^AI\s*/, '');
+  return rest === '' ? full : rest;
+}
+
+function LandscapeBadge({ pc }: { pc: boolean }) {
+  const c = useZunaColors();
+  const t = useZunaText();
+  const l10n = useL10n();
+  const text = pc ? l10n.pcOnlyBadge : l10n.landscapeBadge;
   return (
-    <View style={{ height: props.height }} testID="feed-item" nativeID={`feed-game-${item.gameId}`}>
-      <SafeAreaInsetsContext.Provider value={cardInsets}>
-        <FeedCardScope.Provider value={scope}>
-          <CoverCard
-            item={item}
-            lang={props.lang}
-            active={props.active}
-            onPlay={() => void openGame(router, container, item, 'feed')}
-            onBackToTop={index > 0 ? props.onBackToTop : undefined}
-          />
-        </FeedCardScope.Provider>
-      </SafeAreaInsetsContext.Provider>
+    <View
+      style={[styles.badge, { backgroundColor: argb(0x8c000000) }]}
+      accessibilityLabel={text}
+      testID={pc ? 'feed-pc-badge' : 'feed-landscape-badge'}
+    >
+      <ZunaIcon source={pc ? 'monitor' : 'phone-rotate-landscape'} size={15} color={c.text} />
+      <Text style={[ZunaText.onMedia(t.labelSmall), { fontSize: 12, color: c.text, marginLeft: 5 }]}>{text}</Text>
     </View>
   );
 }
 
+function TopRoundButton({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  const c = useZunaColors();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.roundTarget}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID="feed-search"
+    >
+      <View style={[styles.roundPill, { backgroundColor: c.glass }]}>
+        <ZunaIcon source={icon} size={20} color={c.text} />
+      </View>
+    </Pressable>
+  );
+}
+
 /**
- * The Play tab. Until the feed's own pager exists this lists the recommendation stream's games as cover
- * cards, a screen each; it runs under the shell's bar, and a scroll-to-top request brings it back to the top
- * with a refresh.
+ * The home screen: the rec, multi and ai streams side by side in a horizontal pager under a top bar with the
+ * tab strip, the genre button and search. The page decides which stream is active (may play and count) and
+ * suspended (keeps its players paused), settles tab changes, refreshes on a pull past the first tab's edge,
+ * and opens games and leaderboards for the cards of every stream.
  */
 export function FeedPage() {
   const c = useZunaColors();
-  const t = useZunaText();
   const l10n = useL10n();
+  const router = useAppRouter();
   const container = useContainer();
-  const feed = useWatch(feedControllerProvider);
-  const controller = useNotifier(feedControllerProvider.notifier);
-  const language = AppLocale.apiTagOf();
-  const list = useRef<FlatList>(null);
-  const [height, setHeight] = useState(0);
-  const [activeIndex, setActiveIndex] = useState(0);
-  const onViewable = useRef(({ viewableItems }: { viewableItems: ViewToken[] }) => {
-    const first = viewableItems.find((v) => v.isViewable);
-    if (first?.index !== undefined && first.index !== null) setActiveIndex(first.index);
-  }).current;
-  const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: true });
+  const insets = useSafeInsets();
+  const auth = useWatch(authSessionProvider);
+  const feedVisible = useWatch(feedVisibleProvider);
+  const overlays = useWatch(feedOverlayProvider);
+  const gameOpen = useWatch(feedGameOpenProvider);
+  const genres = useNotifier(feedGenreProvider.notifier);
+
+  const pager = useRef<FlatList<FeedTabKind>>(null);
+  const streams = useRef<(FeedStreamHandle | null)[]>([]);
+  const alive = useRef(true);
+  const [width, setWidth] = useState(0);
+  const [, rebuild] = useState(0);
+  const [life, setLife] = useState({ foreground: true, inactive: false });
+  const [opening, setOpening] = useState(false);
+  const [swiping, setSwiping] = useState(false);
+  const [visited, setVisited] = useState<readonly number[]>([0]);
+  const [currentItems, setCurrentItems] = useState<readonly (FeedItem | undefined)[]>([
+    undefined,
+    undefined,
+    undefined,
+  ]);
+  const position = useMemo(() => positionSource(0), []);
+  const p = useSyncExternalStore(position.subscribe, () => position.value);
+  const settle = useMemo(
+    () =>
+      new TabSettle((tab) => {
+        if (!alive.current) return;
+        rebuild((n) => n + 1);
+        container.read(analyticsProvider).track('feed_tab', { tab: feedTabAnalyticsName(feedPageTabs[tab]) });
+      }),
+    [container],
+  );
+  const selected = settle.selected;
+
+  useEffect(() => {
+    alive.current = true;
+    const stop = appLifecycle.listen({
+      onPause: () => setLife(lifecycleFlags('paused')),
+      onResume: () => setLife(lifecycleFlags('resumed')),
+      onInactive: () => setLife(lifecycleFlags('inactive')),
+    });
+    return () => {
+      alive.current = false;
+      stop();
+      settle.dispose();
+    };
+  }, [settle]);
+
+  const flags = { ...life, opening, feedVisible, gameOpen, overlays };
+
+  const settleOn = useCallback(
+    (tab: number) => {
+      setSwiping(false);
+      if (tab === settle.selected) return;
+      if (feedPageTabs[tab] !== FeedTabKind.rec && container.read(feedGenreProvider) !== undefined)
+        genres.set(undefined);
+      settle.select(tab);
+      setVisited((v) => (v.includes(tab) ? v : [...v, tab]));
+      rebuild((n) => n + 1);
+    },
+    [settle, container, genres],
+  );
+
+  const settleTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const x = e.nativeEvent.contentOffset.x;
+      position.set(x / width);
+      if (!swiping) setSwiping(true);
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      // The scroll has ended once no event came for a while and the pager rests on a page.
+      settleTimer.current = setTimeout(() => {
+        const page = Math.round(x / width);
+        if (Math.abs(x - page * width) < 2) settleOn(Math.max(0, Math.min(feedPageTabs.length - 1, page)));
+      }, 120);
+    },
+    [width, position, swiping, settleOn],
+  );
+
+  const animateTo = useCallback(
+    async (tab: number) => {
+      pager.current?.scrollToOffset({ offset: tab * width, animated: true });
+      await new Promise((r) => setTimeout(r, 240));
+    },
+    [width],
+  );
+
+  const selectTab = useCallback(
+    (tab: number) => {
+      if (!pager.current) return;
+      if (tab !== settle.selected) void animateTo(tab);
+      else void streams.current[tab]?.backToTopAndRefresh();
+    },
+    [settle, animateTo],
+  );
+
+  // Pull past the left edge of the first tab: once per drag, at 72 px.
+  const pull = useRef<{ x: number; fired: boolean } | undefined>(undefined);
+  const onTouchStart = (e: GestureResponderEvent) => {
+    pull.current = { x: e.nativeEvent.pageX, fired: false };
+  };
+  const onTouchMove = (e: GestureResponderEvent) => {
+    const drag = pull.current;
+    if (!drag || drag.fired || settle.selected !== 0 || position.value > 0) return;
+    if (e.nativeEvent.pageX - drag.x >= edgePullPx) {
+      drag.fired = true;
+      void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+      container.read(analyticsProvider).track('feed_refresh', { tab: 'rec', how: 'edge_swipe' });
+      void streams.current[0]?.pullRefresh();
+    }
+  };
 
   useEffect(
     () =>
       container.listen(feedScrollToTopProvider, () => {
-        list.current?.scrollToOffset({ offset: 0, animated: true });
-        void controller.refresh();
+        void (async () => {
+          if (settle.selected !== 0 && pager.current) await animateTo(0);
+          if (alive.current) void streams.current[0]?.backToTopAndRefresh();
+        })();
       }),
-    [container, controller],
+    [container, settle, animateTo],
   );
+
+  const playGame = useCallback(
+    async (item: FeedItem, from = 'feed'): Promise<void> => {
+      setOpening(true);
+      try {
+        await openGame(router, container, item, from);
+      } finally {
+        if (alive.current) setOpening(false);
+      }
+      if (alive.current) await showScoreCardIfAny(container, item, from, playGame);
+    },
+    [router, container],
+  );
+
+  const openBoard = useCallback(
+    (item: FeedItem, from: string) => void showGameLeaderboard(container, BoardTarget.fromItem(item), from, playGame),
+    [container, playGame],
+  );
+
+  const search = useCallback(() => {
+    const overlay = container.read(feedOverlayProvider.notifier);
+    overlay.push();
+    void router
+      .push('/search')
+      .catch(() => undefined)
+      .finally(() => overlay.pop());
+  }, [container, router]);
+
+  const reportItem = useCallback((index: number, item: FeedItem | undefined) => {
+    setCurrentItems((all) => (all[index]?.gameId === item?.gameId ? all : all.map((v, i) => (i === index ? item : v))));
+  }, []);
+
+  const labels = [l10n.tabHot, l10n.tabMultiShort, aiShortLabel(l10n.tabAi)];
+  const item = currentItems[selected];
+  const userId = auth.kind === 'loggedIn' ? auth.userId : undefined;
+  const pcOnly = item?.webInfo?.pcOnly === true;
+  const landscape = item?.orientation === 'landscape';
+  const showColumn = item !== undefined && (item.leaderboard !== undefined || landscape || pcOnly) && !opening;
 
   return (
     <View
       style={[styles.page, { backgroundColor: c.bgDeep }]}
       testID="feed-page"
-      onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
     >
-      <FlatList
-        ref={list}
-        data={height > 0 ? feed.items : []}
-        keyExtractor={(item, i) => `${item.gameId}:${i}`}
-        pagingEnabled
-        showsVerticalScrollIndicator={false}
-        onViewableItemsChanged={onViewable}
-        viewabilityConfig={viewability}
-        getItemLayout={(_data, index) => ({ length: height, offset: height * index, index })}
-        renderItem={({ item, index }) => (
-          <ListCard
-            item={item}
-            index={index}
-            lang={language}
-            active={index === activeIndex}
-            height={height}
-            onBackToTop={toTop}
-          />
-        )}
-        ListEmptyComponent={
-          feed.loading ? (
-            <ActivityIndicator color={c.amber} style={styles.status} testID="feed-loading" />
-          ) : feed.error !== undefined ? (
-            <Text style={[t.body, styles.status, { color: c.textSecondary }]} onPress={() => void controller.refresh()}>
-              {`${l10n.loadFailed} · ${l10n.retry}`}
-            </Text>
-          ) : null
-        }
-      />
+      {width > 0 ? (
+        <FlatList
+          ref={pager}
+          horizontal
+          pagingEnabled
+          data={feedPageTabs}
+          keyExtractor={(kind, i) => `page-${i}-${kind}`}
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          scrollEventThrottle={16}
+          getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
+          initialNumToRender={3}
+          windowSize={5}
+          renderItem={({ item: kind, index }) => (
+            <View style={{ width }} testID={`page-${index}-${kind}`}>
+              {visited.includes(index) ? (
+                <FeedStream
+                  ref={(h) => {
+                    streams.current[index] = h;
+                  }}
+                  kind={kind}
+                  {...streamFlags(flags, index, settle.settled, selected)}
+                  onPlay={(it, from) => void playGame(it, from)}
+                  onCurrentItem={(it) => reportItem(index, it)}
+                />
+              ) : null}
+            </View>
+          )}
+        />
+      ) : null}
+      <View style={[styles.topBar, { top: insets.top }]} pointerEvents="box-none">
+        <View style={{ width: 6 }} />
+        <View style={styles.tabsBox}>
+          <View style={[styles.tabsPill, { backgroundColor: argb(0x59000000) }]}>
+            <BrandTabs
+              labels={labels}
+              icons={['fire', 'gamepad-variant', undefined]}
+              glyphs={[undefined, undefined, 'AI']}
+              semanticLabels={[undefined, undefined, l10n.tabAi]}
+              collapsing
+              position={position}
+              onTap={selectTab}
+            />
+          </View>
+        </View>
+        {p < 0.5 ? <GenreButton /> : null}
+        <TopRoundButton icon="magnify" label={l10n.search} onPress={search} />
+        <View style={{ width: 4 }} />
+      </View>
+      {showColumn && !swiping && item ? (
+        <View style={[styles.column, { top: insets.top + 44 + 6 }]} pointerEvents="box-none">
+          {item.leaderboard ? (
+            <MiniBoard
+              key={`mini-${selected}-${item.gameId}`}
+              preview={item.leaderboard}
+              userId={userId}
+              onTap={() => openBoard(item, 'mini')}
+            />
+          ) : null}
+          {landscape ? (
+            <View key={`landscape-${item.gameId}`} style={{ marginTop: item.leaderboard ? 8 : 0 }}>
+              <LandscapeBadge pc={false} />
+            </View>
+          ) : null}
+          {pcOnly ? (
+            <View key={`pc-${item.gameId}`} style={{ marginTop: item.leaderboard || landscape ? 8 : 0 }}>
+              <LandscapeBadge pc />
+            </View>
+          ) : null}
+        </View>
+      ) : null}
     </View>
   );
 }
 
-const viewability = { itemVisiblePercentThreshold: 60 };
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  status: { marginTop: 120, textAlign: 'center' },
+  topBar: { position: 'absolute', left: 0, right: 0, height: 44, flexDirection: 'row', alignItems: 'center' },
+  tabsBox: { flex: 1, alignItems: 'flex-start', overflow: 'hidden' },
+  tabsPill: { borderRadius: 999, paddingHorizontal: 4 },
+  roundTarget: { height: 44, justifyContent: 'center', marginLeft: 4 },
+  roundPill: { height: 36, minWidth: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  column: { position: 'absolute', right: 12, alignItems: 'flex-end' },
+  badge: { height: 28, borderRadius: 14, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
 });

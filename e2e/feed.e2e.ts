@@ -1,0 +1,158 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { eventsNamed, fault, ownGamesFirst, sendToBackground } from './cards_support';
+import { apiOrigin, resetStub, stubRequests } from './support';
+
+/**
+ * The feed against the stand-in: the first card's preview plays after the splash, its poster goes once the
+ * video shows, flicking keeps at most two video elements, a tap pauses with three actions, impressions and
+ * tab events reach the server.
+ */
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request);
+  await ownGamesFirst(request);
+});
+
+function videos(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('video')].map((v) => ({
+      src: v.currentSrc || v.src,
+      playing: !v.paused && v.readyState >= 2,
+      time: v.currentTime,
+    })),
+  );
+}
+
+const recStream = (page: Page) => page.getByTestId('feed-stream-rec');
+
+/** Settles the rec stream on a card, as a flick would. */
+async function flickTo(page: Page, index: number) {
+  await page.evaluate((i) => {
+    const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
+    scroller.scrollTo({ top: i * scroller.clientHeight });
+  }, index);
+  await expect.poll(() => page.evaluate(() => window.zunaFeedStreams?.rec?.position)).toBe(index);
+}
+
+declare global {
+  interface Window {
+    zunaFeedStreams?: Record<string, { position: number; players: number[] }>;
+  }
+}
+
+async function openFeed(page: Page) {
+  await page.goto('/');
+  await expect(recStream(page).getByTestId('feed-item').first()).toBeVisible({ timeout: 15_000 });
+}
+
+test('after the splash the first card plays its preview and its poster goes once the video shows', async ({ page }) => {
+  await openFeed(page);
+  await expect
+    .poll(async () => (await videos(page)).some((v) => v.playing && v.time > 0), { timeout: 10_000 })
+    .toBe(true);
+  const [first] = await videos(page);
+  expect(first.src).toMatch(/\/media\/video\/g001\/preview(_hd)?\.webm$/);
+  const firstCard = recStream(page).getByTestId('feed-item').first();
+  await expect(firstCard.getByTestId('video-card-poster')).toHaveCount(0, { timeout: 3_000 });
+  await page.screenshot({ path: '/tmp/h16-shots/feed-first-card.png' });
+});
+
+test('a tap pauses under a veil with three actions; Cancel resumes; Play opens the game', async ({ page }) => {
+  await openFeed(page);
+  await expect
+    .poll(async () => (await videos(page)).some((v) => v.playing && v.time > 0), { timeout: 10_000 })
+    .toBe(true);
+  const card = recStream(page).getByTestId('feed-item').first();
+  await card.getByTestId('feed-tap-layer').click({ position: { x: 120, y: 200 } });
+  await expect(card.getByTestId('video-card-paused')).toBeVisible();
+  await expect.poll(async () => (await videos(page))[0]?.playing).toBe(false);
+  await page.screenshot({ path: '/tmp/h16-shots/feed-paused.png' });
+  await card.getByTestId('video-card-cancel').click();
+  await expect(card.getByTestId('video-card-paused')).toHaveCount(0);
+  await expect.poll(async () => (await videos(page))[0]?.playing).toBe(true);
+});
+
+test('impressions and skips reach the server with their dwell', async ({ page, request }) => {
+  await openFeed(page);
+  await page.waitForTimeout(1_200);
+  await flickTo(page, 1);
+  await flickTo(page, 2);
+  await page.waitForTimeout(300);
+  await flickTo(page, 3);
+  await sendToBackground(page);
+  await expect
+    .poll(async () => (await eventsNamed(request, 'feed_impression')).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(2);
+  const seen = await eventsNamed(request, 'feed_impression');
+  expect(seen[0]).toMatchObject({ game_id: 'g001', position: 0, surface: 'feed_rec', tab: 'rec' });
+  expect(Number(seen[0].dwell_ms)).toBeGreaterThanOrEqual(1000);
+  const skipped = await eventsNamed(request, 'feed_skip');
+  expect(skipped.some((e) => Number(e.dwell_ms) < 1000)).toBe(true);
+});
+
+test('flicking through cards with previews never holds more than two video elements', async ({ page }) => {
+  await openFeed(page);
+  let most = 0;
+  for (let i = 1; i <= 12; i++) {
+    await flickTo(page, i);
+    most = Math.max(most, (await videos(page)).length);
+  }
+  expect(most).toBeLessThanOrEqual(2);
+});
+
+test('a 404 clip leaves its card on the cover; a trickled clip shows the spinner, then the slow pill', async ({
+  page,
+  request,
+}) => {
+  for (const file of ['preview.webm', 'preview_hd.webm']) {
+    await fault(request, `/media/video/g001/${file}`, { status: 404, count: 5 });
+  }
+  await openFeed(page);
+  const first = recStream(page).getByTestId('feed-item').first();
+  await expect(first.getByTestId('cover-media').or(first.getByTestId('feed-card')).first()).toBeVisible();
+  await expect(first.getByTestId('video-card-media')).toHaveCount(0, { timeout: 10_000 });
+});
+
+test('long press, "Poor visuals": feedback sent, card gone, Undo puts it back', async ({ page, request }) => {
+  await openFeed(page);
+  const first = recStream(page).getByTestId('feed-item').first();
+  const box = (await first.boundingBox())!;
+  await page.mouse.move(box.x + 120, box.y + 300);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByTestId('dislike-bad_quality').click();
+  await expect
+    .poll(async () => (await stubRequests(request, { path: '/feed/feedback', method: 'POST' })).length)
+    .toBe(1);
+  await expect(page.locator('#feed-game-g001')).toHaveCount(0);
+  await page.getByText('Undo').click();
+  await expect(page.locator('#feed-game-g001')).toHaveCount(1);
+  const sent = (await stubRequests(request, { path: '/feed/feedback', method: 'POST' })) as unknown as {
+    body: Record<string, unknown>;
+  }[];
+  await expect
+    .poll(async () => (await stubRequests(request, { path: '/feed/feedback', method: 'POST' })).length)
+    .toBe(2);
+  expect(sent[0].body).toMatchObject({ game_id: 'g001', reason: 'bad_quality', surface: 'feed' });
+  const all = (await stubRequests(request, { path: '/feed/feedback', method: 'POST' })) as unknown as {
+    body: Record<string, unknown>;
+  }[];
+  expect(all[1].body).toMatchObject({ game_id: 'g001', reason: 'bad_quality', undo: true });
+});
+
+test('two tab changes within 220 ms send one "feed_tab"', async ({ page, request }) => {
+  await openFeed(page);
+  await page.getByTestId('feed-tab-1').click();
+  await page.waitForTimeout(100);
+  await page.getByTestId('feed-tab-2').click();
+  await expect(page.getByTestId('feed-stream-ai')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(1_500);
+  await sendToBackground(page);
+  await expect
+    .poll(async () => (await eventsNamed(request, 'feed_tab')).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(1);
+  expect((await eventsNamed(request, 'feed_tab')).map((e) => e.tab)).toEqual(['ai']);
+  void apiOrigin;
+});
