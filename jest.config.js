@@ -13,6 +13,7 @@ module.exports = {
     '^axios$': '<rootDir>/node_modules/axios/dist/node/axios.cjs',
     '^react-native-webview$': '<rootDir>/jest/mocks/react_native_webview.tsx',
     '^expo-video$': '<rootDir>/jest/mocks/expo_video.tsx',
+    '^expo-speech-recognition$': '<rootDir>/jest/mocks/expo_speech_recognition.ts',
     '^react-native-worklets$': '<rootDir>/jest/mocks/react_native_worklets.ts',
   },
 };
