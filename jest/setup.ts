@@ -30,6 +30,9 @@ jest.mock('react-native-mmkv', () => ({
 // Reanimated runs its animations on the JavaScript thread under Jest, driven by the (fake) timers.
 require('react-native-reanimated').setUpTests();
 
+// Gesture handler's native half is absent under Jest: its own stand-in records gestures for jest-utils.
+require('react-native-gesture-handler/jestSetup');
+
 // expo-crypto's native half is absent under Jest: Node's crypto gives real random UUIDs.
 jest.mock('expo-crypto', () => {
   const { randomUUID } = jest.requireActual<typeof import('node:crypto')>('node:crypto');

@@ -1,14 +1,18 @@
-import React, { Suspense, type ComponentType } from 'react';
+import React, { Suspense, useState, type ComponentType } from 'react';
 
 type Pages = typeof import('./route_pages');
 
 let loading: Promise<Pages> | null = null;
+let loaded: Pages | null = null;
 
 function loadPages(): Promise<Pages> {
-  loading ??= import('./route_pages').catch((error: unknown) => {
-    loading = null;
-    throw error;
-  });
+  loading ??= import('./route_pages').then(
+    (pages) => (loaded = pages),
+    (error: unknown) => {
+      loading = null;
+      throw error;
+    },
+  );
   return loading;
 }
 
@@ -17,12 +21,20 @@ export function preloadPages(): void {
   loadPages().catch(() => {});
 }
 
-/** Web build: a page of route_pages that renders once its chunk is at hand (nothing until then). */
+/**
+ * Web build: a page of route_pages. Once the chunk is at hand (the usual case: it loads while the splash plays)
+ * the page renders at once; before that it waits in a suspense boundary, which React reveals no sooner than
+ * a few hundred milliseconds later.
+ */
 export function lazyPage<K extends keyof Pages>(name: K): Pages[K] {
+  type Props = Record<string, unknown>;
   const Lazy = React.lazy(() =>
-    loadPages().then((pages) => ({ default: pages[name] as unknown as ComponentType<Record<string, unknown>> })),
+    loadPages().then((pages) => ({ default: pages[name] as unknown as ComponentType<Props> })),
   );
-  function Page(props: Record<string, unknown>) {
+  function Page(props: Props) {
+    // Decided once per mount, so the page is never mounted twice.
+    const [ready] = useState(() => loaded?.[name] as unknown as ComponentType<Props> | undefined);
+    if (ready) return React.createElement(ready, props);
     return (
       <Suspense fallback={null}>
         <Lazy {...props} />

@@ -115,8 +115,8 @@ describe('start-up', () => {
     expect(events).toEqual([['app_open', { cold: true, launch_ms: 1200 }]]);
     expect(feedLoads).toEqual(['feed']);
     expect(screen.getByTestId('feed-page')).toBeTruthy();
-    expect(screen.getByText('Star Hopper')).toBeTruthy();
-    for (const label of ['Recently Played', 'Play', 'Me']) expect(screen.getByLabelText(label)).toBeTruthy();
+    expect(screen.getAllByText('Star Hopper').length).toBeGreaterThan(0);
+    for (const label of ['Recently Played', 'Play', 'Me']) expect(screen.getByRole('tab', { name: label })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Play', selected: true })).toBeTruthy();
   });
 });

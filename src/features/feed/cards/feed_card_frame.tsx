@@ -4,7 +4,6 @@ import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-g
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
   Easing,
-  runOnJS,
   useAnimatedStyle,
   useReducedMotion,
   useSharedValue,
@@ -89,13 +88,15 @@ function TapLayer({ item, onTap, children }: { item: FeedItem; onTap?: () => voi
     Gesture.Tap()
       .numberOfTaps(2)
       .maxDelay(300)
+      .runOnJS(true)
       .onEnd((e, success) => {
-        if (success) runOnJS(doubleTap)(e.x, e.y);
+        if (success) doubleTap(e.x, e.y);
       })
       .withTestId('feed-double-tap'),
     Gesture.Tap()
+      .runOnJS(true)
       .onEnd((_e, success) => {
-        if (success) runOnJS(singleTap)();
+        if (success) singleTap();
       })
       .withTestId('feed-single-tap'),
   );
