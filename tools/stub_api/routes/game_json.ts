@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 
+import { boardSeeds } from '../board_seeds';
 import type { StubGame, StubWebGame } from '../seed';
 import type { StubState } from '../state';
 import { videoJson } from '../video_media';
@@ -80,11 +81,20 @@ function entryJson(state: StubState, userId: string, rank: number, score: number
 function scorePreview(state: StubState, game: StubGame, viewer: Viewer): Record<string, unknown> {
   const board = ranking(state, game);
   const mine = board.find((row) => row.userId === viewer.userId);
+  const seed = boardSeeds[game.id];
+  const seededMe = seed?.previewMe && seed.previewMe.userId === viewer.userId ? seed.previewMe : undefined;
+  const top = seed?.previewTop
+    ? seed.previewTop.map((row) => ({
+        ...entryJson(state, row.userId, row.rank, row.score),
+        ...(row.noUid ? { uid: null } : {}),
+      }))
+    : board.slice(0, 3).map((row) => entryJson(state, row.userId, row.rank, row.score));
+  const me = seed?.previewTop ? seededMe : mine;
   return {
     order: game.scoreOrder ?? 'desc',
     unit: game.scoreUnit ?? null,
-    top: board.slice(0, 3).map((row) => entryJson(state, row.userId, row.rank, row.score)),
-    me: mine ? entryJson(state, mine.userId, mine.rank, mine.score) : null,
+    top,
+    me: me ? entryJson(state, me.userId, me.rank, me.score) : null,
     total_players: board.length,
   };
 }

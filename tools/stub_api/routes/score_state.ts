@@ -1,3 +1,4 @@
+import { boardSeeds } from '../board_seeds';
 import type { StubGame } from '../seed';
 import type { StubState } from '../state';
 
@@ -18,6 +19,12 @@ export function bestScores(state: StubState, game: StubGame): Map<string, number
   let board = boards.get(game.id);
   if (!board) {
     board = new Map();
+    const seeded = boardSeeds[game.id]?.scores;
+    if (seeded) {
+      for (const [userId, score] of Object.entries(seeded)) board.set(userId, score);
+      boards.set(game.id, board);
+      return board;
+    }
     const i = Number.parseInt(game.id.replace(/\D/g, ''), 10) || 0;
     [...state.users.keys()].forEach((userId, j) => {
       // u1, the usual test account, starts without scores on most boards so that a first score shows.
