@@ -5,7 +5,15 @@ import { apiOrigin, stubRequests } from './support';
 export async function fault(
   request: APIRequestContext,
   path: string,
-  options: { method?: string; status?: number; body?: unknown; delayMs?: number; count?: number } = {},
+  options: {
+    method?: string;
+    status?: number;
+    body?: unknown;
+    delayMs?: number;
+    count?: number;
+    query?: Record<string, string>;
+    trickleBps?: number;
+  } = {},
 ): Promise<void> {
   await request.post(`${apiOrigin}/__control/faults`, { data: { path, ...options } });
 }

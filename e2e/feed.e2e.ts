@@ -30,7 +30,7 @@ const recStream = (page: Page) => page.getByTestId('feed-stream-rec');
 async function flickTo(page: Page, index: number) {
   await page.evaluate((i) => {
     const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
-    scroller.scrollTo({ top: i * scroller.clientHeight });
+    scroller.scrollTop = i * scroller.clientHeight;
   }, index);
   await expect.poll(() => page.evaluate(() => window.zunaFeedStreams?.rec?.position)).toBe(index);
 }
@@ -82,8 +82,8 @@ test('impressions and skips reach the server with their dwell', async ({ page, r
   await flickTo(page, 3);
   await sendToBackground(page);
   await expect
-    .poll(async () => (await eventsNamed(request, 'feed_impression')).length, { timeout: 20_000 })
-    .toBeGreaterThanOrEqual(2);
+    .poll(async () => (await eventsNamed(request, 'feed_skip')).length, { timeout: 20_000 })
+    .toBeGreaterThanOrEqual(3);
   const seen = await eventsNamed(request, 'feed_impression');
   expect(seen[0]).toMatchObject({ game_id: 'g001', position: 0, surface: 'feed_rec', tab: 'rec' });
   expect(Number(seen[0].dwell_ms)).toBeGreaterThanOrEqual(1000);
@@ -91,10 +91,11 @@ test('impressions and skips reach the server with their dwell', async ({ page, r
   expect(skipped.some((e) => Number(e.dwell_ms) < 1000)).toBe(true);
 });
 
-test('flicking through cards with previews never holds more than two video elements', async ({ page }) => {
+test('flicking through 30 cards with previews never holds more than two video elements', async ({ page, request }) => {
+  await request.post(`${apiOrigin}/__control/previews-for-all`);
   await openFeed(page);
   let most = 0;
-  for (let i = 1; i <= 12; i++) {
+  for (let i = 1; i <= 30; i++) {
     await flickTo(page, i);
     most = Math.max(most, (await videos(page)).length);
   }
@@ -112,6 +113,18 @@ test('a 404 clip leaves its card on the cover; a trickled clip shows the spinner
   const first = recStream(page).getByTestId('feed-item').first();
   await expect(first.getByTestId('cover-media').or(first.getByTestId('feed-card')).first()).toBeVisible();
   await expect(first.getByTestId('video-card-media')).toHaveCount(0, { timeout: 10_000 });
+});
+
+test('a trickled clip shows the spinner from 400 ms and the slow pill from 4 s', async ({ page, request }) => {
+  for (const file of ['preview.webm', 'preview_hd.webm']) {
+    await fault(request, `/media/video/g001/${file}`, { trickleBps: 2_000, count: 20 });
+  }
+  await openFeed(page);
+  const first = recStream(page).getByTestId('feed-item').first();
+  await expect(first.getByTestId('video-card-spinner')).toBeVisible({ timeout: 3_000 });
+  await expect(first.getByTestId('video-card-slow')).toHaveCount(0);
+  await expect(first.getByTestId('video-card-slow')).toBeVisible({ timeout: 8_000 });
+  await page.screenshot({ path: '/tmp/h16-shots/feed-slow.png' });
 });
 
 test('long press, "Poor visuals": feedback sent, card gone, Undo puts it back', async ({ page, request }) => {
@@ -154,5 +167,4 @@ test('two tab changes within 220 ms send one "feed_tab"', async ({ page, request
     .poll(async () => (await eventsNamed(request, 'feed_tab')).length, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(1);
   expect((await eventsNamed(request, 'feed_tab')).map((e) => e.tab)).toEqual(['ai']);
-  void apiOrigin;
 });

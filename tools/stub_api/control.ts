@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerInboxControl } from './routes/inbox';
 import type { Fault, StubState } from './state';
 
 /**
@@ -8,11 +9,14 @@ import type { Fault, StubState } from './state';
  * - POST /faults {path, method?, count?, status?, body?, delayMs?, drop?, hang?}: the next `count` requests
  *   to `path` (below the API base) answer `status` with `body`, wait `delayMs` first, drop the
  *   connection or never answer.
+ *   `query` limits it to requests with those query values; `trickleBps` sends a media body at that rate.
+ * - POST /previews-for-all: every seeded game gets a preview video.
  * - POST /expire-token: every access token handed out so far is expired.
  * - POST /access-lifetime {seconds}: lifetime of tokens handed out from now on.
  * - POST /login {userId}: a token pair for a seeded user, as a sign-in would give.
  * - GET /requests?path=&method=: the request log (method, path, query, queryOrder, headers, body).
  * - DELETE /requests: clears the log.
+ * - POST /now and POST /inbox: the inbox's clock and new messages (routes/inbox.ts).
  */
 export function registerControl(app: FastifyInstance, state: StubState, hung: Set<() => void>): void {
   app.post('/__control/reset', async () => {
@@ -34,7 +38,14 @@ export function registerControl(app: FastifyInstance, state: StubState, hung: Se
       delayMs: body.delayMs,
       drop: body.drop,
       hang: body.hang,
+      query: body.query,
+      trickleBps: body.trickleBps,
     });
+    return { ok: true };
+  });
+
+  app.post('/__control/previews-for-all', async () => {
+    state.givePreviewsToAll();
     return { ok: true };
   });
 
@@ -66,4 +77,6 @@ export function registerControl(app: FastifyInstance, state: StubState, hung: Se
     state.requests = [];
     return { ok: true };
   });
+
+  registerInboxControl(app, state);
 }

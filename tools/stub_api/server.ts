@@ -87,7 +87,7 @@ export async function startStubServer(port = 0, options: StubServerOptions = {})
       at: Date.now(),
     });
 
-    const fault = state.takeFault(request.method, decodeURIComponentSafe(rawPath));
+    const fault = state.takeFault(request.method, decodeURIComponentSafe(rawPath), query);
     if (!fault) return;
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.hang) {

@@ -23,6 +23,10 @@ export interface Fault {
   readonly delayMs?: number;
   readonly drop?: boolean;
   readonly hang?: boolean;
+  /** Only requests whose query has these values (tab=multi). */
+  readonly query?: Readonly<Record<string, string>>;
+  /** Media only: the body is sent at this many bytes a second. */
+  readonly trickleBps?: number;
 }
 
 export interface Session {
@@ -62,6 +66,11 @@ export class StubState {
     this.areas.clear();
   }
 
+  /** Every seeded game gets a preview video (tests that flick through many cards with previews). */
+  givePreviewsToAll(): void {
+    for (const game of this.games.values()) game.hasVideo = true;
+  }
+
   /** Per-area state, made by `init` on first use after each reset. */
   area<T>(name: string, init: () => T): T {
     if (!this.areas.has(name)) this.areas.set(name, init());
@@ -80,9 +89,13 @@ export class StubState {
     for (const session of this.accessTokens.values()) session.expiresAt = 0;
   }
 
-  takeFault(method: string, path: string): Fault | undefined {
+  takeFault(method: string, path: string, query: Readonly<Record<string, unknown>> = {}): Fault | undefined {
     const fault = this.faults.find(
-      (f) => f.remaining > 0 && f.path === path && (!f.method || f.method.toUpperCase() === method.toUpperCase()),
+      (f) =>
+        f.remaining > 0 &&
+        f.path === path &&
+        (!f.method || f.method.toUpperCase() === method.toUpperCase()) &&
+        Object.entries(f.query ?? {}).every(([key, value]) => query[key] === value),
     );
     if (fault) fault.remaining -= 1;
     this.faults = this.faults.filter((f) => f.remaining > 0);

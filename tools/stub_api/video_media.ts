@@ -1,4 +1,5 @@
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { Readable } from 'node:stream';
 
 import type { FastifyInstance } from 'fastify';
 
@@ -31,8 +32,11 @@ export function videoJson(origin: string, gameId: string): Record<string, string
 export function registerVideoMedia(app: FastifyInstance, state: StubState): void {
   app.get('/media/video/:id/:file', async (request, reply) => {
     const { id, file } = request.params as { id: string; file: string };
-    const fault = state.takeFault('GET', `/media/video/${id}/${file}`);
+    const fault = state.takeFault('GET', `/media/video/${id}/${file}`, request.query as Record<string, unknown>);
+    if (fault?.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault?.status) return reply.code(fault.status).send(fault.body ?? null);
+    const send = (start: number, end: number) =>
+      fault?.trickleBps ? trickle(filePath, start, end, fault.trickleBps) : createReadStream(filePath, { start, end });
     const game = state.games.get(id);
     if (!game?.hasVideo || !(clipFiles as readonly string[]).includes(file)) return reply.code(404).send();
     const filePath = clipPath(clipOfGame(id), file as ClipFile);
@@ -49,7 +53,7 @@ export function registerVideoMedia(app: FastifyInstance, state: StubState): void
     const range = /^bytes=(\d*)-(\d*)$/.exec(String(request.headers.range ?? ''));
     if (!range || (range[1] === '' && range[2] === '')) {
       reply.header('Content-Length', size);
-      return reply.send(createReadStream(filePath));
+      return reply.send(send(0, size - 1));
     }
     const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);
     const end = range[1] === '' || range[2] === '' ? size - 1 : Math.min(Number(range[2]), size - 1);
@@ -58,6 +62,29 @@ export function registerVideoMedia(app: FastifyInstance, state: StubState): void
       .code(206)
       .header('Content-Range', `bytes ${start}-${end}/${size}`)
       .header('Content-Length', end - start + 1);
-    return reply.send(createReadStream(filePath, { start, end }));
+    return reply.send(send(start, end));
+  });
+}
+
+/** The bytes start..end of a file, a tenth of `bps` every 100 ms. */
+function trickle(filePath: string, start: number, end: number, bps: number): Readable {
+  const bytes = readFileSync(filePath).subarray(start, end + 1);
+  const step = Math.max(1, Math.round(bps / 10));
+  let at = 0;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return new Readable({
+    read() {
+      if (timer) return;
+      timer = setTimeout(() => {
+        timer = undefined;
+        const chunk = bytes.subarray(at, at + step);
+        at += chunk.length;
+        this.push(chunk.length > 0 ? chunk : null);
+      }, 100);
+    },
+    destroy(_error, done) {
+      if (timer) clearTimeout(timer);
+      done(null);
+    },
   });
 }

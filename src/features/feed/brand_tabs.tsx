@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { argb } from '../../ui/theme/argb';
+import { fontStyle } from '../../ui/theme/font_style';
 import { ZunaText } from '../../ui/theme/zuna_text';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { collapsingTabsLayout, plainTabsLayout, tabTextScale } from './brand_tabs_layout';
@@ -65,7 +66,7 @@ export function BrandTabs(props: BrandTabsProps) {
   const { fontScale } = useWindowDimensions();
   const scale = tabTextScale(fontScale);
   const base = { ...t.label, fontSize: 16 * scale, fontWeight: '700' as const, lineHeight: 16 * 1.2 * scale };
-  const glyphStyle = { ...base, fontFamily: 'Fredoka_700Bold', fontSize: 17 * scale, lineHeight: 17 * 1.2 * scale };
+  const glyphStyle = { ...base, ...fontStyle('Fredoka', 700), fontSize: 17 * scale, lineHeight: 17 * 1.2 * scale };
   const p = useSyncExternalStore(position.subscribe, () => position.value);
   const [textWidths, reportText] = useMeasured(labels);
   const glyphTexts = labels.map((_, i) => glyphs[i] ?? '');
@@ -132,8 +133,14 @@ export function BrandTabs(props: BrandTabsProps) {
           >
             {mark}
             {mark ? <View style={{ width: 3 }} /> : null}
-            <View style={collapsing ? { width: (textWidths![i] ?? 0) * e, overflow: 'hidden', opacity: e } : undefined}>
-              <Text style={[ZunaText.onMedia(base), { color: colour, width: textWidths![i] }]} numberOfLines={1}>
+            <View
+              style={
+                collapsing
+                  ? { width: textWidths![i] * e, overflow: 'hidden', opacity: e, alignItems: 'flex-start' }
+                  : undefined
+              }
+            >
+              <Text style={[ZunaText.onMedia(base), { color: colour }]} numberOfLines={1}>
                 {label}
               </Text>
             </View>

@@ -96,7 +96,8 @@ export function FeedPage() {
   const pager = useRef<FlatList<FeedTabKind>>(null);
   const streams = useRef<(FeedStreamHandle | null)[]>([]);
   const alive = useRef(true);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const width = size.width;
   const [, rebuild] = useState(0);
   const [life, setLife] = useState({ foreground: true, inactive: false });
   const [opening, setOpening] = useState(false);
@@ -252,11 +253,11 @@ export function FeedPage() {
     <View
       style={[styles.page, { backgroundColor: c.bgDeep }]}
       testID="feed-page"
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
     >
-      {width > 0 ? (
+      {width > 0 && size.height > 0 ? (
         <FlatList
           ref={pager}
           horizontal
@@ -270,7 +271,7 @@ export function FeedPage() {
           initialNumToRender={3}
           windowSize={5}
           renderItem={({ item: kind, index }) => (
-            <View style={{ width }} testID={`page-${index}-${kind}`}>
+            <View style={{ width, height: size.height }} testID={`page-${index}-${kind}`}>
               {visited.includes(index) ? (
                 <FeedStream
                   ref={(h) => {
