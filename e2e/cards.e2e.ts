@@ -112,16 +112,18 @@ test.describe('a signed-in like', () => {
     expect(adds).toEqual(
       expect.arrayContaining([
         { game_id: id, tab: 'rec' },
-        { game_id: id, tab: 'rec', position: 0 },
+        // The card's own scope: its stream and position, and the clip its video plays when it has one.
+        expect.objectContaining({ game_id: id, tab: 'rec', position: 0 }),
       ]),
     );
   });
 });
 
 test('a cover that fails to load gives way to the logo and the title', async ({ page, request }) => {
-  await fault(request, '/media/cover/g001.svg', { method: 'GET', count: 10 });
+  // g002 has no preview video, so its card is a cover card; the pager has it ready below the first.
+  await fault(request, '/media/cover/g002.svg', { method: 'GET', count: 10 });
   await openFeed(page);
-  expect(await firstGameId(page)).toBe('g001');
-  await expect(page.getByTestId('cover-fallback').first()).toBeVisible();
-  await expect(page.getByTestId('cover-fallback').first()).toContainText('Star Hopper');
+  await expect(page.getByTestId('cover-fallback').filter({ hasText: 'Block Cascade' })).toHaveCount(1, {
+    timeout: 10_000,
+  });
 });
