@@ -140,7 +140,7 @@ export function BrandTabs(props: BrandTabsProps) {
                   : undefined
               }
             >
-              <Text style={[ZunaText.onMedia(base), { color: colour }]} numberOfLines={1}>
+              <Text style={[ZunaText.onMedia(base), { color: colour }]} numberOfLines={1} ellipsizeMode="clip">
                 {label}
               </Text>
             </View>
