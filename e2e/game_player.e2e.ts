@@ -179,11 +179,15 @@ test.describe('while playing', () => {
     await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
     await postFromGame(page, 'score', { value: 120, metric: 'score' });
     await postFromGame(page, 'score', { value: 500, metric: 'score' });
-    await page.waitForTimeout(800);
-    const sent = (await stubRequests(request, { path: '/games/g001/scores', method: 'POST' })) as unknown as {
-      body: { value: number };
-    }[];
-    expect(sent.map((r) => r.body.value)).toEqual([120]);
+    const scores = async () =>
+      (
+        (await stubRequests(request, { path: '/games/g001/scores', method: 'POST' })) as unknown as {
+          body: { value: number };
+        }[]
+      ).map((r) => r.body.value);
+    await expect.poll(scores, { timeout: 10_000 }).toEqual([120]);
+    await page.waitForTimeout(1000);
+    expect(await scores()).toEqual([120]);
   });
 
   test('background and return pause and resume the game; a second game link only shows a toast', async ({
@@ -239,4 +243,25 @@ test.describe('who may speak', () => {
       expect(await stubRequests(request, { path: '/games/g001/scores', method: 'POST' })).toEqual([]);
     });
   }
+});
+
+test("the feed's Play opens a catalogue game at its http launcher with the app's name and no one-time code", async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page);
+  await page.getByTestId('tab-play').click();
+  const play = page.getByTestId('feed-play').first();
+  await expect(play).toBeVisible({ timeout: 10_000 });
+  await play.click();
+  await expect(page.getByTestId('game-page')).toBeVisible();
+  // The frame's load and the reachability check of the web build ask for the same address.
+  await expect
+    .poll(async () => (await stubRequests(request, { path: '/web/ext/play', method: 'GET' })).length)
+    .toBeGreaterThan(0);
+  for (const launch of await stubRequests(request, { path: '/web/ext/play', method: 'GET' })) {
+    expect(launch.query).toMatchObject({ src: 'app', os: 'android', lang: 'en' });
+    expect(Object.keys(launch.query)).not.toContain('zc');
+  }
+  expect(await stubRequests(request, { path: '/auth/web-code', method: 'POST' })).toEqual([]);
 });
