@@ -7,6 +7,7 @@
  * A new group of figures is a module in bench/ with one entry below.
  */
 import { bundleFigures } from './bundle_figures';
+import { feedFigures } from './feed_figures';
 import { galleryFigures } from './gallery_figures';
 import { gameFigures } from './game_figures';
 import { languageFigures } from './language_figures';
@@ -28,6 +29,7 @@ const figures: Readonly<Record<string, Figures>> = {
   mine: mineFigures,
   sign_in: signInFigures,
   game: gameFigures,
+  feed: feedFigures,
 };
 
 async function main(): Promise<void> {
