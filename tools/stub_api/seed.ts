@@ -178,21 +178,38 @@ export interface StubNotification {
   imageUrl?: string;
   deeplink?: string;
   read: boolean;
-  /** Minutes before the seed's reset. */
+  /** Minutes before the inbox clock (POST /__control/now), for seeded messages. */
   minutesAgo: number;
+  /** Milliseconds since the epoch, for messages a test added; wins over `minutesAgo`. */
+  createdAtMs?: number;
 }
 
-/** The inbox of every seeded user: 25 messages, newest first, the first five unread. */
+/**
+ * The inbox of every seeded user: 25 messages, newest first, the first five unread: every kind with a look
+ * of its own and one unknown kind; links to the friends page, the inbox itself, a game, a web address, an
+ * unparsable text and none; one without body. The first five are dated just now, 5 min, 3 h, 5 and 6 days ago.
+ */
 export function seedNotifications(): StubNotification[] {
-  const kinds: [string, string, string, string | undefined][] = [
-    ['system', 'Welcome to Zuna World', 'Swipe up for your next game.', 'zuna://feed'],
-    ['friend_request', 'New friend request', 'Jun wants to be friends.', 'zuna://friends/requests'],
-    ['score', 'Your record was beaten', 'Someone beat your score in Star Hopper.', 'zuna://game/g001'],
-    ['wallet', 'Credits arrived', '50 credits were added to your wallet.', 'zuna://wallet'],
-    ['system', 'New games this week', 'Five new games are waiting.', undefined],
+  const rows: [string, string, string, string | undefined, number][] = [
+    ['friend_request', 'New friend request', 'Jun wants to be friends.', 'zuna://friends', 0],
+    ['system', 'Your inbox', 'Everything the game sends you lands here.', 'zuna://notifications', 5],
+    ['community_like', 'Someone liked your post', 'Mika liked "Best route in Star Hopper".', 'not a link at all', 180],
+    ['wallet', 'Credits arrived', '50 credits were added to your wallet.', 'zuna://game/g001', 5 * 1440],
+    ['campaign', 'Weekend event', '', 'https://example.com/weekend', 6 * 1440],
+    ['exchange', 'Exchange done', 'You turned 10 crystals into 100 credits.', undefined, 7 * 1440],
+    ['account', 'Profile updated', 'Your nickname was changed.', undefined, 8 * 1440],
+    ['security', 'New sign-in', 'Your account was used on a new phone.', undefined, 9 * 1440],
+    ['moderation', 'Post under review', 'One of your posts is being checked.', undefined, 10 * 1440],
+    ['community_comment', 'New comment', 'Jun commented on your post.', undefined, 11 * 1440],
+    ['community_reply', 'New reply', 'Mika replied to your comment.', undefined, 12 * 1440],
+    ['community_follow', 'New follower', 'Ren started following you.', undefined, 13 * 1440],
+    ['friend_accept', 'Friend request accepted', 'You and Jun are friends now.', undefined, 14 * 1440],
+    ['friend_accepted', 'You are friends', 'Mika accepted your request.', undefined, 15 * 1440],
+    ['invite_reward', 'Invite reward', 'A friend joined with your code: 20 credits.', undefined, 16 * 1440],
+    ['treasure_hunt', 'Something new', 'A kind of message this app does not know yet.', undefined, 17 * 1440],
   ];
   return Array.from({ length: 25 }, (_, i) => {
-    const [kind, title, body, deeplink] = kinds[i % kinds.length];
+    const [kind, title, body, deeplink, minutes] = rows[i % rows.length];
     return {
       id: `n${String(i + 1).padStart(3, '0')}`,
       kind,
@@ -200,7 +217,7 @@ export function seedNotifications(): StubNotification[] {
       body,
       deeplink,
       read: i >= 5,
-      minutesAgo: i * 90 + 3,
+      minutesAgo: i < rows.length ? minutes : 18 * 1440 + i * 60,
     };
   });
 }

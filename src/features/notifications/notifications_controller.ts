@@ -94,7 +94,7 @@ function userIdOf(state: AuthState | undefined): string {
   return state instanceof LoggedIn ? state.userId : '';
 }
 
-function readCopy(item: NotificationItem): NotificationItem {
+function withRead(item: NotificationItem, read: boolean): NotificationItem {
   return new NotificationItem(
     item.id,
     item.kind,
@@ -102,15 +102,18 @@ function readCopy(item: NotificationItem): NotificationItem {
     item.body,
     item.imageUrl,
     item.deeplink,
-    true,
+    read,
     item.createdAt,
   );
 }
+const readCopy = (item: NotificationItem) => withRead(item, true);
+const unreadCopy = (item: NotificationItem) => withRead(item, false);
 
 /** What one mark changed, so that a refused mark can undo exactly that. */
 interface Mark {
-  /** The read copies the mark put in the list, each with the item it replaced. */
-  readonly copies: Map<NotificationItem, NotificationItem>;
+  readonly stamp: number;
+  /** The ids the mark turned read. */
+  readonly ids: readonly string[];
   /** What the mark took off the unread count. */
   readonly taken: number;
   /** The figures stamp when the mark was made. */
@@ -153,6 +156,9 @@ export class NotificationsController extends Notifier<NotificationsState> {
   /** Bumped whenever the server's figures (a refresh or a page) are applied. */
   private _figures = 0;
   private _lastPoll: number | undefined;
+  private _marks = 0;
+  /** The mark that last turned each id read, while no later mark or answer of the server changed that id. */
+  private readonly _readBy = new Map<string, number>();
   private _foreground = true;
 
   constructor(private readonly deps: NotificationsDeps = realDeps) {
@@ -164,6 +170,7 @@ export class NotificationsController extends Notifier<NotificationsState> {
       if (!(next instanceof LoggedIn)) {
         this._session += 1;
         this._running = 0;
+        this._readBy.clear();
         this.state = NotificationsState.initial;
         return;
       }
@@ -228,7 +235,7 @@ export class NotificationsController extends Notifier<NotificationsState> {
         return;
       }
       this._listSeq = load.seq;
-      this._figures += 1;
+      this._takeServerFlags(page.items);
       this.state = new NotificationsState({
         announce,
         items: page.items,
@@ -262,7 +269,7 @@ export class NotificationsController extends Notifier<NotificationsState> {
         this.state = this.state.copyWith({ loading: this._running > 0 });
         return;
       }
-      this._figures += 1;
+      this._takeServerFlags(page.items);
       const now = this.state;
       this.state = new NotificationsState({
         announce: now.announce,
@@ -316,33 +323,43 @@ export class NotificationsController extends Notifier<NotificationsState> {
     }
   }
 
+  /** The server's answer owns the read flag of every id it changes or brings anew. */
+  private _takeServerFlags(fresh: readonly NotificationItem[]): void {
+    this._figures += 1;
+    const before = new Map(this.state.items.map((item) => [item.id, item.read]));
+    for (const item of fresh) if (before.get(item.id) !== item.read) this._readBy.delete(item.id);
+  }
+
   private _mark(matches: (item: NotificationItem) => boolean, take: number): Mark {
     const s = this.state;
-    const copies = new Map<NotificationItem, NotificationItem>();
+    const stamp = ++this._marks;
+    const ids = new Set<string>();
     const items = s.items.map((item) => {
       if (item.read || !matches(item)) return item;
-      const copy = readCopy(item);
-      copies.set(copy, item);
-      return copy;
+      ids.add(item.id);
+      return readCopy(item);
     });
+    for (const id of ids) this._readBy.set(id, stamp);
     const taken = Math.min(take, s.unread);
     this.state = s.copyWith({ items, unread: clampUnread(s.unread - taken) });
-    return { copies, taken, figures: this._figures };
+    return { stamp, ids: [...ids], taken, figures: this._figures };
   }
 
   /**
-   * Undoes a refused mark on the current state: the read copies it made that are still listed become unread
-   * again, and the count rises by what the mark took, unless the server's figures came in since.
+   * Undoes a refused mark on the current state: the ids it turned read that are still listed and that no later
+   * mark or server answer changed since become unread again, and the count rises by what the mark took,
+   * unless the server's figures came in since.
    */
   private _undo(mark: Mark): void {
     if (!(this.ref.read(authSessionProvider) instanceof LoggedIn)) return;
+    const back = new Set(mark.ids.filter((id) => this._readBy.get(id) === mark.stamp));
+    for (const id of back) this._readBy.delete(id);
     const s = this.state;
     let changed = false;
     const items = s.items.map((item) => {
-      const original = mark.copies.get(item);
-      if (!original) return item;
+      if (!item.read || !back.has(item.id)) return item;
       changed = true;
-      return original;
+      return unreadCopy(item);
     });
     const figuresStand = mark.figures !== this._figures;
     if (!changed && (figuresStand || mark.taken === 0)) return;

@@ -14,6 +14,11 @@ function inboxOf(state: StubState, userId: string): StubNotification[] {
   return inbox;
 }
 
+/** The instant the seeded messages are dated from: the reset's time, or the one a test set. */
+function inboxClock(state: StubState): { at: number } {
+  return state.area('inboxClock', () => ({ at: Date.now() }));
+}
+
 function entryJson(entry: StubNotification, now: number): Record<string, unknown> {
   return {
     id: entry.id,
@@ -23,7 +28,7 @@ function entryJson(entry: StubNotification, now: number): Record<string, unknown
     image_url: entry.imageUrl ?? null,
     deeplink: entry.deeplink ?? null,
     read: entry.read,
-    created_at: new Date(now - entry.minutesAgo * 60000).toISOString(),
+    created_at: new Date(entry.createdAtMs ?? now - entry.minutesAgo * 60000).toISOString(),
   };
 }
 
@@ -35,7 +40,7 @@ export function registerInbox(app: FastifyInstance, state: StubState): void {
     const q = request.query as Query;
     const inbox = inboxOf(state, userId);
     const result = page(inbox, q.cursor, q.limit, 20);
-    const now = Date.now();
+    const now = inboxClock(state).at;
     return {
       items: result.items.map((entry) => entryJson(entry, now)),
       next_cursor: result.next_cursor,
@@ -56,5 +61,46 @@ export function registerInbox(app: FastifyInstance, state: StubState): void {
       return sendError(reply, 400, 'invalid_param', 'ids or all is required');
     }
     return { ok: true, unread: inbox.filter((entry) => !entry.read).length };
+  });
+}
+
+let added = 0;
+
+/**
+ * Test controls of the inbox:
+ * - POST /__control/now {at}: the instant (ms since the epoch or an ISO text) the seeded messages are dated from;
+ * - POST /__control/inbox {userId?, add: [messages]}: new messages on top of the user's inbox (without a user,
+ *   of every inbox read so far), unread unless they say otherwise, dated now unless they carry "created_at".
+ */
+export function registerInboxControl(app: FastifyInstance, state: StubState): void {
+  app.post('/__control/now', async (request, reply) => {
+    const at = (request.body as { at?: unknown } | undefined)?.at;
+    const ms = typeof at === 'number' ? at : typeof at === 'string' ? Date.parse(at) : NaN;
+    if (!Number.isFinite(ms)) return reply.code(400).send({ ok: false });
+    inboxClock(state).at = ms;
+    return { ok: true };
+  });
+
+  app.post('/__control/inbox', async (request, reply) => {
+    const body = (request.body ?? {}) as { userId?: unknown; add?: unknown };
+    if (!Array.isArray(body.add)) return reply.code(400).send({ ok: false });
+    const inboxes = state.area('inbox', () => new Map<string, StubNotification[]>());
+    const targets = typeof body.userId === 'string' ? [inboxOf(state, body.userId)] : [...inboxes.values()];
+    const fresh = (body.add as Record<string, unknown>[]).map((m): StubNotification => {
+      added += 1;
+      const created = typeof m.created_at === 'string' ? Date.parse(m.created_at) : NaN;
+      return {
+        id: typeof m.id === 'string' ? m.id : `added${added}`,
+        kind: typeof m.kind === 'string' ? m.kind : 'system',
+        title: typeof m.title === 'string' ? m.title : 'New message',
+        body: typeof m.body === 'string' ? m.body : '',
+        deeplink: typeof m.deeplink === 'string' ? m.deeplink : undefined,
+        read: m.read === true,
+        minutesAgo: 0,
+        createdAtMs: Number.isFinite(created) ? created : Date.now(),
+      };
+    });
+    for (const inbox of targets) inbox.unshift(...fresh.map((m) => ({ ...m })));
+    return { ok: true, ids: fresh.map((m) => m.id) };
   });
 }

@@ -220,7 +220,8 @@ describe('inbox marks', () => {
 
   it.each([
     ['nothing came in meanwhile', false, 'a* b* c', 2],
-    ['a refresh landed meanwhile: the server figures stand', true, 'a b* z*', 7],
+    // The refresh left a's flag as the mark set it, so a comes back; its count stands.
+    ['a refresh landed meanwhile', true, 'a* b* z*', 7],
   ])('a refused mark-all-read gives false when %s', async (_name, refreshed, rows, unread) => {
     const t = await loaded(2, item('a'), item('b'), item('c', true));
     const all = t.controller.markAllRead();
@@ -232,6 +233,20 @@ describe('inbox marks', () => {
     }
     t.next('read all').fail();
     expect([await all, ids(t.state().items), t.state().unread]).toEqual([false, rows, unread]);
+  });
+
+  it('a refused mark after the inbox was seen brings its row back over a poll that agreed with it', async () => {
+    const t = await loaded(2, item('a'), item('b'));
+    const seen = t.controller.markSeen();
+    t.next('read all').answer();
+    await seen;
+    const mark = t.controller.markRead(t.state().items[1]);
+    const r = t.controller.refresh({ announce: true });
+    t.next('list').answer(new NotificationPage([item('z'), item('a', true), item('b', true)], undefined, 1));
+    await r;
+    t.next('read b').fail();
+    await mark;
+    expect(ids(t.state().items)).toBe('z* a b*');
   });
 
   it('marking a row read with a count of 0 keeps 0, and a later success changes nothing more', async () => {
