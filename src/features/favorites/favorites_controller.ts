@@ -13,12 +13,100 @@ import { adjustedCount } from '../feed/cards/count_format';
 export interface FavoritesState {
   /** Game id to whether the user has it saved, as changed in this run. */
   readonly overrides: ReadonlyMap<string, boolean>;
+  /** The saved games in display order, newest local additions first. */
+  readonly items: readonly FeedItem[];
+  readonly cursor: string | undefined;
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  /** The first page has arrived since the last reset. */
+  readonly loaded: boolean;
+  /** The failure of the last first-page load. */
+  readonly error: unknown;
+}
+
+const initialFavorites: FavoritesState = {
+  overrides: new Map(),
+  items: [],
+  cursor: undefined,
+  hasMore: true,
+  loading: false,
+  loaded: false,
+  error: undefined,
+};
+
+function signedIn(state: unknown): boolean {
+  return state instanceof LoggedIn;
+}
+
+/** The saved games the app holds, without asking the server. */
+export function savedGames(container: Container): readonly FeedItem[] {
+  const state = container.read(favoritesControllerProvider);
+  return state.items.filter((item) => state.overrides.get(item.gameId) !== false);
 }
 
 /** The user's saved games as changed in this run; every star and count combines them with the card's values. */
 export class FavoritesController extends Notifier<FavoritesState> {
   protected build(): FavoritesState {
-    return { overrides: new Map() };
+    this.ref.listen(authSessionProvider, (previous, next) => {
+      if (signedIn(next) && !signedIn(previous)) void this.refresh();
+      else if (!signedIn(next) && signedIn(previous)) this.state = initialFavorites;
+    });
+    if (signedIn(this.ref.read(authSessionProvider))) queueMicrotask(() => void this.refresh());
+    return initialFavorites;
+  }
+
+  /** Reloads the first page; local additions the server does not list yet stay in front. */
+  async refresh(): Promise<void> {
+    if (!signedIn(this.ref.read(authSessionProvider))) return;
+    this.state = { ...this.state, loading: true, error: undefined };
+    try {
+      const page = await this.ref.read(favoritesRepositoryProvider).list();
+      const onPage = new Set(page.items.map((item) => item.gameId));
+      const overrides = new Map(this.state.overrides);
+      const kept = this.state.items.filter((item) => overrides.get(item.gameId) === true && !onPage.has(item.gameId));
+      for (const id of onPage) overrides.set(id, true);
+      this.state = {
+        ...this.state,
+        overrides,
+        items: [...kept, ...page.items],
+        cursor: page.nextCursor,
+        hasMore: page.nextCursor !== undefined,
+        loading: false,
+        loaded: true,
+      };
+    } catch (error) {
+      this.state = { ...this.state, loading: false, error };
+    }
+  }
+
+  /** The next page; nothing while a load runs or at the end. A failure stops paging until a refresh. */
+  async loadMore(): Promise<void> {
+    const { loading, hasMore, cursor } = this.state;
+    if (loading || !hasMore || cursor === undefined) return;
+    if (!signedIn(this.ref.read(authSessionProvider))) return;
+    this.state = { ...this.state, loading: true };
+    try {
+      const page = await this.ref.read(favoritesRepositoryProvider).list(cursor);
+      const have = new Set(this.state.items.map((item) => item.gameId));
+      const overrides = new Map(this.state.overrides);
+      const added: FeedItem[] = [];
+      for (const item of page.items) {
+        overrides.set(item.gameId, true);
+        if (have.has(item.gameId)) continue;
+        have.add(item.gameId);
+        added.push(item);
+      }
+      this.state = {
+        ...this.state,
+        overrides,
+        items: [...this.state.items, ...added],
+        cursor: page.nextCursor,
+        hasMore: page.nextCursor !== undefined,
+        loading: false,
+      };
+    } catch {
+      this.state = { ...this.state, loading: false, hasMore: false };
+    }
   }
 
   isFavorited(item: FeedItem): boolean {
@@ -29,12 +117,17 @@ export class FavoritesController extends Notifier<FavoritesState> {
     return adjustedCount(item.favoriteCount, this.isFavorited(item), item.favorited);
   }
 
-  /** Sets the override with no server call; none puts the card's own value back. */
+  /**
+   * Sets the override with no server call (none puts the card's own value back); a saved game moves to the
+   * top of the list, an unsaved one leaves it.
+   */
   setLocal(item: FeedItem, value: boolean | undefined): void {
     const overrides = new Map(this.state.overrides);
     if (value === undefined) overrides.delete(item.gameId);
     else overrides.set(item.gameId, value);
-    this.state = { ...this.state, overrides };
+    const items = this.state.items.filter((loaded) => loaded.gameId !== item.gameId);
+    if (value === true) items.unshift(item.copyWith({ favorited: true }));
+    this.state = { ...this.state, overrides, items };
   }
 
   /**
@@ -46,12 +139,20 @@ export class FavoritesController extends Notifier<FavoritesState> {
     value: boolean,
     restore: { to: boolean | undefined } = { to: this.state.overrides.get(item.gameId) },
   ): Promise<boolean> {
+    const was = this.isFavorited(item);
+    const position = this.state.items.findIndex((loaded) => loaded.gameId === item.gameId);
     this.setLocal(item, value);
     const favorites = this.ref.read(favoritesRepositoryProvider);
     try {
       await (value ? favorites.add(item.gameId) : favorites.remove(item.gameId));
     } catch {
       this.setLocal(item, restore.to);
+      if (was && position >= 0) {
+        // A failed removal puts the game back where it stood, not at the top.
+        const items = this.state.items.filter((loaded) => loaded.gameId !== item.gameId);
+        items.splice(Math.max(0, Math.min(position, items.length)), 0, item.copyWith({ favorited: true }));
+        this.state = { ...this.state, items };
+      }
       return false;
     }
     this.ref.read(analyticsProvider).track(value ? 'favorite_add' : 'favorite_remove', { game_id: item.gameId });

@@ -881,6 +881,8 @@ export interface AppLocalizations {
   readonly favoritesGuestBody: string;
   /** "Sign in to see saved games" */
   readonly favoritesGuestTitle: string;
+  /** "Multi" */
+  readonly gridMultiShort: string;
   /** "Remove from list" */
   readonly removeFromList: string;
   /** "Removed from Saved" */

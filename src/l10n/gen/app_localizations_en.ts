@@ -1765,6 +1765,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Sign in to see saved games';
   }
 
+  get gridMultiShort(): string {
+    return 'Multi';
+  }
+
   get removeFromList(): string {
     return 'Remove from list';
   }

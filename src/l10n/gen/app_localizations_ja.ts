@@ -1765,6 +1765,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return 'ログインしてお気に入りを見る';
   }
 
+  get gridMultiShort(): string {
+    return 'マルチ';
+  }
+
   get removeFromList(): string {
     return 'リストから削除';
   }

@@ -1765,6 +1765,10 @@ export class AppLocalizationsKo implements AppLocalizations {
     return '로그인하고 즐겨찾기한 게임을 확인하세요';
   }
 
+  get gridMultiShort(): string {
+    return '멀티';
+  }
+
   get removeFromList(): string {
     return '목록에서 삭제';
   }

@@ -1765,6 +1765,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '登录后查看收藏的游戏';
   }
 
+  get gridMultiShort(): string {
+    return '多人';
+  }
+
   get removeFromList(): string {
     return '从列表中移除';
   }
