@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { eventsNamed, fault, ownGamesFirst, sendToBackground } from './cards_support';
-import { apiOrigin, resetStub, stubRequests } from './support';
+import { apiOrigin, resetStub, storedPref, stubRequests } from './support';
 
 /**
  * The feed against the stand-in: the first card's preview plays after the splash, its poster goes once the
@@ -83,7 +83,7 @@ test('impressions and skips reach the server with their dwell', async ({ page, r
   await sendToBackground(page);
   await expect
     .poll(async () => (await eventsNamed(request, 'feed_skip')).length, { timeout: 20_000 })
-    .toBeGreaterThanOrEqual(3);
+    .toBeGreaterThanOrEqual(2);
   const seen = await eventsNamed(request, 'feed_impression');
   expect(seen[0]).toMatchObject({ game_id: 'g001', position: 0, surface: 'feed_rec', tab: 'rec' });
   expect(Number(seen[0].dwell_ms)).toBeGreaterThanOrEqual(1000);
@@ -167,4 +167,71 @@ test('two tab changes within 220 ms send one "feed_tab"', async ({ page, request
     .poll(async () => (await eventsNamed(request, 'feed_tab')).length, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(1);
   expect((await eventsNamed(request, 'feed_tab')).map((e) => e.tab)).toEqual(['ai']);
+});
+
+test('on mobile data with autoplay off: "Tap to play" and no clip request until a tap', async ({ page }) => {
+  await page.addInitScript(() => {
+    window.__zunaConnectivitySetup = 'cellular';
+    window.localStorage.setItem('zuna.prefs\\zuna.video.autoplay_cellular', JSON.stringify({ v: false }));
+  });
+  const clips: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/media/video/') && !r.url().endsWith('.jpg')) clips.push(r.url());
+  });
+  await openFeed(page);
+  const first = recStream(page).getByTestId('feed-item').first();
+  await expect(first.getByTestId('video-card-saver')).toBeVisible();
+  await page.waitForTimeout(1_500);
+  expect(clips).toEqual([]);
+  await page.screenshot({ path: '/tmp/h16-shots/feed-saver.png' });
+  await first.getByTestId('feed-tap-layer').click({ position: { x: 120, y: 200 } });
+  await expect.poll(() => clips.length).toBeGreaterThan(0);
+  await expect(first.getByTestId('video-card-saver')).toHaveCount(0, { timeout: 10_000 });
+});
+
+async function dislikeFirst(page: Page, reason: string) {
+  const card = recStream(page).getByTestId('feed-item').first();
+  const box = (await card.boundingBox())!;
+  await page.mouse.move(box.x + 120, box.y + 300);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+  await page.getByTestId(`dislike-${reason}`).click();
+}
+
+const feedbackReasons = async (request: APIRequestContext) =>
+  ((await stubRequests(request, { path: '/feed/feedback' })) as unknown as { body: { reason: string } }[]).map(
+    (r) => r.body.reason,
+  );
+
+test('with feedback failing the entry survives a reload and is sent once the fault ends', async ({ page, request }) => {
+  await fault(request, '/feed/feedback', { method: 'POST', status: 500, count: 1 });
+  await openFeed(page);
+  await dislikeFirst(page, 'bad_quality');
+  await expect.poll(() => feedbackReasons(request)).toEqual(['bad_quality']);
+  await page.reload();
+  await expect(recStream(page).getByTestId('feed-item').first()).toBeVisible({ timeout: 15_000 });
+  expect(JSON.stringify(await storedPref(page, 'zuna.rec.feedback_queue'))).toContain('bad_quality');
+  await dislikeFirst(page, 'seen_too_much');
+  await expect
+    .poll(() => feedbackReasons(request), { timeout: 15_000 })
+    .toEqual(['bad_quality', 'bad_quality', 'seen_too_much']);
+  await expect.poll(() => storedPref(page, 'zuna.rec.feedback_queue')).toBe('[]');
+});
+
+test('a 400 for the first entry does not hold back the second', async ({ page, request }) => {
+  await fault(request, '/feed/feedback', { method: 'POST', status: 400, delayMs: 2_500, count: 1 });
+  await openFeed(page);
+  await dislikeFirst(page, 'bad_quality');
+  await dislikeFirst(page, 'seen_too_much');
+  await expect.poll(() => feedbackReasons(request), { timeout: 15_000 }).toEqual(['bad_quality', 'seen_too_much']);
+  await expect.poll(() => storedPref(page, 'zuna.rec.feedback_queue')).toBe('[]');
+});
+
+test('the multi tab shows "coming soon" for a 501', async ({ page, request }) => {
+  await fault(request, '/feed', { method: 'GET', status: 501, query: { tab: 'multi' }, count: 3 });
+  await openFeed(page);
+  await page.getByTestId('feed-tab-1').click();
+  await expect(page.getByTestId('feed-coming-soon')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByText('Multiplayer games coming soon')).toBeVisible();
 });

@@ -107,7 +107,7 @@ export function BrandTabs(props: BrandTabsProps) {
   if (!layout) return <View style={styles.strip}>{measurers}</View>;
 
   return (
-    <View style={[styles.strip, { width: layout.width }]} accessibilityRole="tablist">
+    <View style={[styles.strip, { width: layout.width }]} accessibilityRole="none">
       {labels.map((label, i) => {
         const colour = c.text;
         const e = layout.openness[i];
@@ -126,7 +126,7 @@ export function BrandTabs(props: BrandTabsProps) {
             key={i}
             onPress={() => onTap(i)}
             style={[styles.tab, { width: layout.slots[i], opacity: 1 - 0.4 * layout.mix[i] }]}
-            accessibilityRole="tab"
+            accessibilityRole="button"
             accessibilityState={{ selected: layout.selected[i] }}
             accessibilityLabel={collapsing ? (semanticLabels[i] ?? label) : label}
             testID={`feed-tab-${i}`}

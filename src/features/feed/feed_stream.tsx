@@ -321,10 +321,21 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
     pool.setItems(items);
     if (started.current || items.length === 0) return;
     started.current = true;
-    pool.onPageChanged(0);
-    impressions.begin(items, position.current);
-    reportCurrent();
-    scheduleHint(items.length);
+    // The first card starts after the first frame, once the video settings have had their first answer.
+    let begun = false;
+    const frame = requestAnimationFrame(() => {
+      if (!alive.current) return;
+      begun = true;
+      pool.onPageChanged(0);
+      impressions.begin(itemsRef.current, position.current);
+      reportCurrent();
+      scheduleHint(itemsRef.current.length);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      // A list that changed before the frame starts the stream itself.
+      if (!begun) started.current = false;
+    };
   }, [items, pool, impressions, reportCurrent, scheduleHint]);
 
   // Activity: leaving reports the running impression, coming back begins a new one.
