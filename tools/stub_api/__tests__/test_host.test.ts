@@ -23,7 +23,7 @@ describe('the test host', () => {
     expect((await axios.get(`${stub.origin}/__control/game-log`)).data).toEqual([
       expect.objectContaining({ host: 'world.zuna.world', kind: 'world', path: '/auth/zuna' }),
     ]);
-    await axios.post(`${stub.origin}/__control/reset`);
+    await axios.post(`${stub.origin}/__control/reset`, {});
     expect((await axios.get(`${host}/__control/game-log`)).data).toEqual([]);
   });
 
