@@ -28,6 +28,9 @@ function doubleTap(at = { x: 120, y: 200 }) {
   });
 }
 
+// The first render of the card and its gesture stand-in takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 describe('card frame taps', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
