@@ -79,6 +79,7 @@ export interface FeedStreamHandle {
 interface StreamProbe {
   position: number;
   players: number[];
+  autoplay: boolean;
 }
 declare const window: (Window & { zunaFeedStreams?: Record<string, StreamProbe> }) | undefined;
 
@@ -494,6 +495,9 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
       },
       get players() {
         return itemsRef.current.flatMap((_, i) => (pool.controllerFor(i) ? [i] : []));
+      },
+      get autoplay() {
+        return pool.autoplay;
       },
     };
     streams[tab] = probe;
