@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerInboxControl } from './routes/inbox';
+import { libraryOf } from './routes/library_state';
+import { libraryGridPreset } from './seed';
 import type { Fault, StubState } from './state';
 
 /**
@@ -17,6 +19,8 @@ import type { Fault, StubState } from './state';
  * - GET /requests?path=&method=: the request log (method, path, query, queryOrder, headers, body).
  * - DELETE /requests: clears the log.
  * - POST /now and POST /inbox: the inbox's clock and new messages (routes/inbox.ts).
+ * - POST /library {userId?, favorites?, played?, purchases?}: replaces those lists of a user (u1 by default),
+ *   newest first; {preset: "grids"} first gives the lists the grid tests page through.
  */
 export function registerControl(app: FastifyInstance, state: StubState, hung: Set<() => void>): void {
   app.post('/__control/reset', async () => {
@@ -64,6 +68,20 @@ export function registerControl(app: FastifyInstance, state: StubState, hung: Se
     const userId = String((request.body as { userId?: unknown } | undefined)?.userId ?? 'u1');
     if (!state.users.has(userId)) return reply.code(404).send({ ok: false });
     return state.issueTokens(userId);
+  });
+
+  app.post('/__control/library', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const userId = typeof body.userId === 'string' ? body.userId : 'u1';
+    if (!state.users.has(userId)) return reply.code(404).send({ ok: false });
+    const library = libraryOf(state, userId);
+    const ids = (value: unknown) =>
+      Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : undefined;
+    if (body.preset === 'grids') Object.assign(library, libraryGridPreset());
+    library.favorites = ids(body.favorites) ?? library.favorites;
+    library.played = ids(body.played) ?? library.played;
+    library.purchases = ids(body.purchases) ?? library.purchases;
+    return { ok: true };
   });
 
   app.get('/__control/requests', async (request) => {

@@ -166,8 +166,31 @@ export function seedWebGames(): StubWebGame[] {
 }
 
 /** Hot search words: plain texts serve every language, maps are per language. */
+/** Twelve words, more than the ten a page shows; "Music" has an empty Japanese text. */
 export function seedHotWords(): (string | Record<string, string>)[] {
-  return ['Star', { en: 'Puzzle', ja: 'パズル', zh: '益智' }, { en: 'Racing', ja: 'レース', zh: '赛车' }, 'Ninja'];
+  return [
+    'Star',
+    { en: 'Puzzle', ja: 'パズル', zh: '益智' },
+    { en: 'Racing', ja: 'レース', zh: '赛车' },
+    'Ninja',
+    { en: 'Music', ja: '', zh: '音乐' },
+    'Neon',
+    'Kart',
+    'Ghost',
+    'Tower',
+    'Ocean',
+    'Pixel',
+    'Jelly',
+  ];
+}
+
+/**
+ * The lists the grid tests page through: 30 favourites (two pages of 20), 30 played games over two pages with
+ * g006 among them, which is also bought, and three purchases.
+ */
+export function libraryGridPreset(): { favorites: string[]; played: string[]; purchases: string[] } {
+  const all = Array.from({ length: 30 }, (_, i) => `g${String(i + 1).padStart(3, '0')}`);
+  return { favorites: [...all], played: [...all].reverse(), purchases: ['g006', 'g012', 'g018'] };
 }
 
 export interface StubNotification {

@@ -1,16 +1,82 @@
-import React from 'react';
+import React, { useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useL10n } from '../../l10n/app_localizations';
-import { PlaceholderPage } from '../shell/placeholder_page';
+import { useSafeInsets } from '../../ui/safe_insets';
+import { useZunaColors } from '../../ui/theme/theme_accessors';
+import { ZunaAppBar } from '../../ui/zuna_list';
+import { BrandTabs, positionSource } from '../feed/brand_tabs';
+import { FavoritesPage } from './favorites_page';
+import { RemoteGrid } from './remote_grid';
 
-/** My games: the purchased list or the favourites, as the page was opened. */
+const pages = ['saved', 'purchased'] as const;
+
+/** My games: the saved games and the purchased ones side by side, both kept alive while off screen. */
 export function MyGamesPage({ purchased }: { purchased: boolean }) {
   const l10n = useL10n();
+  const c = useZunaColors();
+  const insets = useSafeInsets();
+  const initial = purchased ? 1 : 0;
+  const position = useMemo(() => positionSource(initial), [initial]);
+  const [width, setWidth] = useState(0);
+  const [changes, setChanges] = useState(0);
+  const current = useRef(initial);
+  const pager = useRef<FlatList<(typeof pages)[number]>>(null);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width <= 0) return;
+    const p = e.nativeEvent.contentOffset.x / width;
+    position.set(p);
+    const page = Math.round(p);
+    if (page !== current.current && Math.abs(p - page) < 0.02) {
+      current.current = page;
+      // Every change of page, either way, reloads the purchased list.
+      setChanges((n) => n + 1);
+    }
+  };
+  const select = (index: number) => pager.current?.scrollToOffset({ offset: index * width, animated: true });
+
   return (
-    <PlaceholderPage
-      title={l10n.communityMyGames}
-      detail={purchased ? l10n.myPurchased : l10n.myFavorites}
-      testID={purchased ? 'my-games-page-purchased' : 'my-games-page-favorites'}
-    />
+    <View style={[styles.page, { backgroundColor: c.bg }]} testID="my-games-page">
+      <ZunaAppBar title="" />
+      <View style={[styles.tabs, { top: insets.top }]} pointerEvents="box-none">
+        <BrandTabs
+          labels={[l10n.favorite, l10n.myPurchased]}
+          icons={['star', 'circle-multiple']}
+          collapsing={false}
+          position={position}
+          onTap={select}
+        />
+      </View>
+      <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {width > 0 && (
+          <FlatList
+            ref={pager}
+            horizontal
+            pagingEnabled
+            data={pages}
+            keyExtractor={(page) => page}
+            showsHorizontalScrollIndicator={false}
+            initialScrollIndex={initial}
+            getItemLayout={(_d, index) => ({ length: width, offset: width * index, index })}
+            onScroll={onScroll}
+            scrollEventThrottle={16}
+            windowSize={3}
+            initialNumToRender={2}
+            renderItem={({ item }) => (
+              <View style={{ width }} testID={`my-games-${item}`}>
+                {item === 'saved' ? <FavoritesPage /> : <RemoteGrid kind="purchased" changes={changes} />}
+              </View>
+            )}
+          />
+        )}
+      </View>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabs: { position: 'absolute', left: 56, right: 56, height: 56, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1 },
+});

@@ -14,4 +14,7 @@ export class MyGamesRefresh extends Notifier<number> {
   }
 }
 
-export const myGamesRefreshProvider = notifierProvider<MyGamesRefresh, number>('myGamesRefreshProvider', () => new MyGamesRefresh());
+export const myGamesRefreshProvider = notifierProvider<MyGamesRefresh, number>(
+  'myGamesRefreshProvider',
+  () => new MyGamesRefresh(),
+);

@@ -24,6 +24,7 @@ import { ZunaText } from '../../ui/theme/zuna_text';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { openGame } from '../game_webview/open_game';
 import { BoardTarget, MiniBoard, showGameLeaderboard, showScoreCardIfAny } from '../leaderboard/board_target';
+import { dismissGridOverlays } from '../favorites/game_grid';
 import { BrandTabs, positionSource } from './brand_tabs';
 import { feedGameOpenProvider } from './feed_game_open';
 import { feedGenreProvider } from './feed_genres';
@@ -156,6 +157,7 @@ export function FeedPage() {
       if (width <= 0) return;
       const x = e.nativeEvent.contentOffset.x;
       position.set(x / width);
+      dismissGridOverlays();
       if (!swiping) setSwiping(true);
       if (settleTimer.current) clearTimeout(settleTimer.current);
       // The scroll has ended once no event came for a while and the pager rests on a page.

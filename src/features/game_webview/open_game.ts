@@ -8,7 +8,7 @@ import type { MatchSnapshot } from '../../data/models/match_snapshot';
 import { lookupAppLocalizations, type AppLocalizations } from '../../l10n/app_localizations';
 import { ZunaToast } from '../../ui/zuna_toast';
 import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
-import { PlayedHidden } from '../favorites/played_hidden';
+import { playedHiddenProvider } from '../favorites/played_hidden';
 import { feedGameOpenProvider } from '../feed/feed_game_open';
 import { showMatchPlayersIfAny } from '../friends/match_players';
 import { lastGameResultProvider, lastMatchResultProvider } from '../leaderboard/last_game_result';
@@ -71,7 +71,7 @@ export async function openGame(
   container.read(lastMatchResultProvider.notifier).set(null);
   container.read(feedGameOpenProvider.notifier).set(true);
   try {
-    PlayedHidden.onPlayed(item.gameId);
+    container.read(playedHiddenProvider).onPlayed(item.gameId);
     const args = new GameArgs(
       item,
       from,
