@@ -7,7 +7,8 @@ import type { StubState } from './state';
  * go to the page log; its buttons post the studio's messages, its links cover each kind of studio address, its
  * file inputs each accept type, and a frame of elsewhere.test inside it posts speech_start and asks for the
  * microphone. /studio/private asks for HTTP authentication first. The API host for the sign-in links is the
- * development stand-in's unless POST /__control/studio {apiOrigin} names another.
+ * development stand-in's unless POST /__control/studio {apiOrigin} names another. Its controls sit below the
+ * app's top toasts.
  */
 
 export interface TestStudioConfig {
@@ -103,9 +104,9 @@ function studioPage(shim: string, request: FastifyRequest, config: TestStudioCon
 <button id="speech-stop" data-post="speech_stop">stop</button> <button id="mic">mic</button></p>
 <p><input id="file-pdf" type="file" accept="application/pdf"> <input id="file-video" type="file" accept="video/*">
 <input id="file-images" type="file" accept="image/*" multiple> <input id="file-media" type="file" accept="image/*,video/*"></p>
-<iframe id="foreign" src="https://elsewhere.test/studio-frame" width="120" height="40" allow="microphone"></iframe>`;
+<iframe id="foreign" src="https://elsewhere.test/studio-frame" width="120" height="40"></iframe>`;
   return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
-<title>Studio</title><style>body{margin:0;background:#123;color:#fff;font:16px sans-serif}a{color:#7fe0d2;margin:4px}</style></head>
+<title>Studio</title><style>body{margin:0;padding-top:180px;background:#123;color:#fff;font:16px sans-serif}a{color:#7fe0d2;margin:4px}</style></head>
 <body>${body}<script>${shim}</script><script>${studioScript}</script></body></html>`;
 }
 

@@ -111,7 +111,15 @@ export const routeTable: RouteTable = { pages: pageRows, redirects };
 
 /** The app's router over the route table; it starts at "/splash". */
 export function buildRouter(): AppRouter {
-  return new AppRouter(routeTable);
+  const router = new AppRouter(routeTable);
+  // Browser tests reach the locations that have no tab or link of their own ("/create", "/studio").
+  if (typeof document !== 'undefined' && typeof window !== 'undefined') {
+    (window as unknown as { zunaRouter?: { go(l: string): void; push(l: string): void } }).zunaRouter = {
+      go: (location) => router.go(location),
+      push: (location) => void router.push(location).catch(() => {}),
+    };
+  }
+  return router;
 }
 
 const Root = createNativeStackNavigator<RootParamList>();
