@@ -6,6 +6,7 @@
  *
  * A new group of figures is a module in bench/ with one entry below.
  */
+import { boardFigures } from './board_figures';
 import { bundleFigures } from './bundle_figures';
 import { feedFigures } from './feed_figures';
 import { galleryFigures } from './gallery_figures';
@@ -30,6 +31,7 @@ const figures: Readonly<Record<string, Figures>> = {
   sign_in: signInFigures,
   game: gameFigures,
   feed: feedFigures,
+  board: boardFigures,
 };
 
 async function main(): Promise<void> {

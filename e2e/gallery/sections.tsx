@@ -1,6 +1,19 @@
 import React, { type ComponentType } from 'react';
 
 import { AvatarSection } from './sections/avatar_section';
+import {
+  FlickBoardsSection,
+  FlickPlainSection,
+  MedalSection,
+  OpenEmptySheetSection,
+  OpenScoreCardSection,
+  PodiumRiseSection,
+  MyRankBarSection,
+  PodiumSection,
+  ScoreCardLinesSection,
+  ScoreCardRankedSection,
+  ScoreCardWaitingSection,
+} from './sections/board_sections';
 import { CardMotionSection, CoverLayoutsSection, InfoOverlaySection, PlayLooksSection } from './sections/card_sections';
 import { OtherButtonsSection, PrimaryButtonsSection } from './sections/button_sections';
 import { ChipSection } from './sections/chip_section';
@@ -63,10 +76,24 @@ export const gallerySections: readonly GallerySection[] = [
   section('card-covers', 'Cover layouts and the fallback', CoverLayoutsSection),
   section('card-play', 'The play button in its four looks', PlayLooksSection),
   section('card-info', 'Game info and side bar over a cover', InfoOverlaySection),
+  section('score-card-ranked', 'Score cards: a climb, first place, a new best', ScoreCardRankedSection),
+  section('score-card-waiting', 'Score cards: last place, pending, guests', ScoreCardWaitingSection),
+  section('score-card-lines', 'Score cards: not synced, rankings soon', ScoreCardLinesSection),
+  section('podium', 'Podium: full, leader only, empty', PodiumSection),
+  section('my-rank-bar', 'Own-rank bar', MyRankBarSection),
+  section('medals', 'Medal avatars, rank plates and chips', MedalSection),
   ...Object.keys(overlayOpeners).map((name) => overlay(name, name)),
   section('sheet-motion', 'A sheet opening and closing in a loop', SheetMotionSection, { hidden: true }),
   section('genre-menu', 'The feed genre menu', GenreMenuSection, { bleed: true, hidden: true }),
   section('card-motion', 'A cover card zooming while hearts pop', CardMotionSection, { bleed: true, hidden: true }),
+  section('board-flick', 'Thirty cards with mini boards flicked through', FlickBoardsSection, {
+    bleed: true,
+    hidden: true,
+  }),
+  section('plain-flick', 'The same cards without boards', FlickPlainSection, { bleed: true, hidden: true }),
+  section('podium-rise', 'A podium rising again and again', PodiumRiseSection, { hidden: true }),
+  section('open-score-card', 'A score card opened on call', OpenScoreCardSection, { bleed: true, hidden: true }),
+  section('open-empty-sheet', 'An empty sheet opened on call', OpenEmptySheetSection, { bleed: true, hidden: true }),
   section('video-pool', 'Preview videos of twelve cards', VideoPoolSection, { bleed: true, hidden: true }),
 ];
 

@@ -1,7 +1,7 @@
 import React, { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
-import MaskedView from '@react-native-masked-view/masked-view';
 import { Icon } from 'react-native-paper';
+import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 import Animated, {
   useAnimatedStyle,
   useReducedMotion,
@@ -22,8 +22,9 @@ import { asDesigned, ZunaMotion } from '../../ui/theme/zuna_motion';
 import { withOpacity } from '../../ui/theme/argb';
 import { StarBurst } from '../../ui/star_burst';
 import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
+import { decorativeSvg } from '../../ui/decorative_svg';
 import { ZunaGradientBox } from '../../ui/zuna_gradient';
-import { ZunaShimmer } from '../../ui/zuna_skeleton';
+import { ZunaShimmer, ZunaSkeletonBox } from '../../ui/zuna_skeleton';
 import { MedalAvatar } from './board_pieces';
 import { compactScore, gapText, shortName } from './board_text';
 import { lastGameResultProvider, ScoreStatus, type GameResult } from './last_game_result';
@@ -182,13 +183,7 @@ export function ScoreCard({ item, result: handed, onClose }: ScoreCardProps) {
         <Text style={[t.labelSmall, { color: c.textSecondary }]}>{l10n.scTime}</Text>
       ) : null}
       {newBest ? (
-        <MaskedView maskElement={<Text style={big}>{score}</Text>}>
-          <ZunaGradientBox gradient={c.gradientBrand}>
-            <Text style={[big, styles.clear]} testID="score-card-score">
-              {score}
-            </Text>
-          </ZunaGradientBox>
-        </MaskedView>
+        <GradientScore text={score} style={big} />
       ) : (
         <Text style={[big, { color: c.text }]} testID="score-card-score">
           {score}
@@ -223,11 +218,13 @@ export function ScoreCard({ item, result: handed, onClose }: ScoreCardProps) {
         {result.status === ScoreStatus.guest ? (
           <>
             <ZunaPrimaryButton
+              fullWidth
               label={l10n.login}
               onPressed={() => onClose(ScoreCardAction.login)}
               testID="score-card-login"
             />
             <ZunaSecondaryButton
+              fullWidth
               label={l10n.scPlayAgain}
               onPressed={() => onClose(ScoreCardAction.playAgain)}
               testID="score-card-again"
@@ -236,12 +233,14 @@ export function ScoreCard({ item, result: handed, onClose }: ScoreCardProps) {
         ) : (
           <>
             <ZunaPrimaryButton
+              fullWidth
               label={l10n.scPlayAgain}
               icon="replay"
               onPressed={() => onClose(ScoreCardAction.playAgain)}
               testID="score-card-again"
             />
             <ZunaSecondaryButton
+              fullWidth
               label={l10n.scViewBoard}
               icon="trophy-outline"
               onPressed={() => onClose(ScoreCardAction.viewBoard)}
@@ -275,7 +274,9 @@ function Middle({ middle }: { middle: CardMiddle }) {
   if (middle.kind === 'pending') {
     return (
       <ZunaShimmer style={styles.placeholder}>
-        <View style={[styles.placeholderBar, { backgroundColor: c.skeleton }]} testID="score-card-pending" />
+        <View testID="score-card-pending">
+          <ZunaSkeletonBox width="70%" height={22} />
+        </View>
       </ZunaShimmer>
     );
   }
@@ -412,6 +413,43 @@ function NewBestPill({ label }: { label: string }) {
   );
 }
 
+/** A score in large type filled with the brand gradient. */
+function GradientScore({ text, style }: { text: string; style: TextStyle }) {
+  const c = useZunaColors();
+  const [size, setSize] = React.useState<{ width: number; height: number } | null>(null);
+  const g = c.gradientBrand;
+  const fontSize = style.fontSize ?? 44;
+  return (
+    <View testID="score-card-score" accessibilityLabel={text}>
+      {/* Laid out once in the same style for its size, then painted over by the gradient text. */}
+      <Text style={[style, styles.clear]} onLayout={(e) => setSize(e.nativeEvent.layout)}>
+        {text}
+      </Text>
+      {size ? (
+        <Svg width={size.width} height={size.height} style={StyleSheet.absoluteFill} {...decorativeSvg}>
+          <Defs>
+            <LinearGradient id="scoreGradient" x1="0" y1="0" x2="1" y2="0.6">
+              {g.colors.map((color, i) => (
+                <Stop key={i} offset={g.stops[i]} stopColor={color} />
+              ))}
+            </LinearGradient>
+          </Defs>
+          <SvgText
+            x={0}
+            y={size.height / 2 + fontSize * 0.36}
+            fill="url(#scoreGradient)"
+            fontSize={fontSize}
+            fontFamily={style.fontFamily}
+            fontWeight={style.fontWeight as string | undefined}
+          >
+            {text}
+          </SvgText>
+        </Svg>
+      ) : null}
+    </View>
+  );
+}
+
 /** Share and invite, side by side. */
 export function ShareInviteRow({ onShare, onInvite }: { onShare: () => void; onInvite: () => void }) {
   const c = useZunaColors();
@@ -440,8 +478,7 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   middle: { gap: 8 },
   highlight: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
-  placeholder: { height: 22, borderRadius: 6, overflow: 'hidden' },
-  placeholderBar: { height: 22, width: '70%', borderRadius: 6 },
+  placeholder: { height: 22 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, overflow: 'hidden' },
   marker: { position: 'absolute', top: 8, flexDirection: 'row', alignItems: 'center', width: 36 },
