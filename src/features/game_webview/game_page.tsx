@@ -20,6 +20,7 @@ import {
 import { PushTrigger } from '../../core/push/push_trigger';
 import { pushServiceProvider } from '../../core/push/push_service';
 import { EntryKind, GameOrientation } from '../../data/models/feed_item';
+import { feedRepositoryProvider } from '../../data/repositories/feed_repository';
 import { leaderboardRepositoryProvider } from '../../data/repositories/leaderboard_repository';
 import { playHitRepositoryProvider } from '../../data/repositories/play_hit_repository';
 import { webGamesRepositoryProvider } from '../../data/repositories/web_games_repository';
@@ -87,6 +88,7 @@ export function GamePage({ args }: { args: GameArgs }) {
         const ticket = (answer as { ticket?: unknown } | null)?.ticket;
         return typeof ticket === 'string' ? ticket : '';
       },
+      refetchGame: (gameId) => container.read(feedRepositoryProvider).game(gameId),
       submitScore: (score) => container.read(leaderboardRepositoryProvider).submit(score),
       setResult: (round, result) => container.read(lastGameResultProvider.notifier).setFor(round, result),
       setMatchResult: (result) => container.read(lastMatchResultProvider.notifier).set(result),

@@ -11,7 +11,7 @@ import type { FeedImpression } from '../feed/last_feed_impression';
 import { MatchResult, scoreRejectCode, ScoreStatus, type GameResult } from '../leaderboard/last_game_result';
 import type { GameWebViewHandle, WebViewMessage, WebViewSource } from '../../ui/web_view/game_web_view';
 import { blankHtml } from '../../ui/web_view/game_web_view';
-import { GameUrl, shellGameUrl } from './game_url';
+import { GameUrl, passTokenOf, shellGameUrl } from './game_url';
 import { NavDecision, NavPolicy } from './nav_policy';
 
 export enum GamePhase {
@@ -28,6 +28,9 @@ export const exitWaitMs = 500;
 export const stopMediaMs = 300;
 export const blankLoadMs = 500;
 export const milestonePlayMs = 60_000;
+/** A card read longer ago than this is read again before its game loads. */
+export const staleCardMs = 3_600_000;
+export const refetchTimeoutMs = 4_000;
 
 /** What the session needs from the app; the page passes the real ones, tests their fakes. */
 export interface GameSessionDeps {
@@ -47,6 +50,8 @@ export interface GameSessionDeps {
   readonly track: (event: string, props: Record<string, unknown>) => void;
   readonly webCode: () => Promise<{ param: string; code: string }>;
   readonly fetchWorldTicket: (entryUrl: string) => Promise<string>;
+  /** The game read afresh. */
+  readonly refetchGame: (gameId: string) => Promise<FeedItem>;
   readonly submitScore: (score: ScoreSubmission) => Promise<ScoreResult>;
   readonly setResult: (round: number, result: GameResult) => void;
   /** Replaces the latest match result. */
@@ -97,8 +102,13 @@ export class GameSession {
   loadGen = 0;
   layerGone = false;
   rotateHint: boolean;
+  /** The level a reload after a new pass hands to the game. */
+  resumeLevel: number | undefined;
+  /** The pass token of the entry URL at the last h5 load. */
+  loadedPt: string | undefined;
 
   private readonly _deps: GameSessionDeps;
+  private _item: FeedItem | undefined;
   private readonly _now: () => number;
   private readonly _openedAt: number;
   private readonly _playId: string;
@@ -132,8 +142,34 @@ export class GameSession {
     this.rotateHint = deps.item.orientation === GameOrientation.landscape;
   }
 
+  /** The game on show: a card read afresh or after a new pass, else the one the page opened with. */
   get item(): FeedItem {
-    return this._deps.item;
+    return this._item ?? this._deps.item;
+  }
+
+  /** Plays this card from the next load on. */
+  replaceItem(item: FeedItem): void {
+    this._item = item;
+  }
+
+  /** The game read afresh within 4 s, or none when that fails or it has no entry URL. */
+  async refetch(): Promise<FeedItem | undefined> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(() => resolve(undefined), refetchTimeoutMs);
+    });
+    try {
+      const fresh = await Promise.race([this._deps.refetchGame(this.item.gameId), late]);
+      return fresh !== undefined && fresh.entryUrl !== '' ? fresh : undefined;
+    } catch {
+      return undefined;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private _isStale(item: FeedItem): boolean {
+    return item.fetchedAt !== undefined && this._now() - item.fetchedAt.getTime() > staleCardMs;
   }
 
   get lang(): string {
@@ -162,7 +198,7 @@ export class GameSession {
 
   /** Set-up after the page's first frame: orientation, "game_open", the play counter, the timers and the load. */
   start(): void {
-    const { item } = this._deps;
+    const { item } = this;
     this._deps.applyOrientation(item.orientation);
     if (this.rotateHint) {
       this._rotateTimer = setTimeout(() => {
@@ -183,7 +219,8 @@ export class GameSession {
   }
 
   private _trackOpen(): void {
-    const { item, from } = this._deps;
+    const { item } = this;
+    const { from } = this._deps;
     const source = RecContext.fromCategory(from);
     let url: string;
     if (item.entryKind === EntryKind.world) {
@@ -209,9 +246,9 @@ export class GameSession {
   /** Analytics with the page's base props (a given key replaces a base one). */
   trackGame(event: string, props: Record<string, unknown>): void {
     this._deps.track(event, {
-      game_id: this._deps.item.gameId,
+      game_id: this.item.gameId,
       play_id: this._playId,
-      orientation: this._deps.item.orientation,
+      orientation: this.item.orientation,
       ...props,
     });
   }
@@ -234,7 +271,7 @@ export class GameSession {
 
   /** Builds the game's URL and loads it. */
   async open(): Promise<void> {
-    const { item } = this._deps;
+    let item = this.item;
     const lang = this._deps.lang();
     let url: string;
     try {
@@ -246,7 +283,21 @@ export class GameSession {
         if (ticket === undefined || this._gone) return;
         url = GameUrl.world(lang, await this._deps.quality(), this._deps.worldReturn ?? item.worldReturnPath, ticket);
       } else {
+        if (this._item === undefined && this._isStale(item)) {
+          const fresh = await this.refetch();
+          if (this._gone) return;
+          if (fresh) {
+            this._item = fresh;
+            item = fresh;
+          }
+        }
         url = GameUrl.h5(item.entryUrl, lang, await this._deps.quality());
+        if (this.resumeLevel !== undefined) {
+          const withLevel = new URL(url);
+          withLevel.searchParams.set('lv', String(this.resumeLevel));
+          url = withLevel.href;
+        }
+        this.loadedPt = passTokenOf(item.entryUrl);
       }
     } catch {
       this.fail('load_failed');
@@ -273,7 +324,7 @@ export class GameSession {
       return undefined;
     }
     try {
-      const ticket = await this._deps.fetchWorldTicket(this._deps.item.entryUrl);
+      const ticket = await this._deps.fetchWorldTicket(this.item.entryUrl);
       if (typeof ticket === 'string' && ticket !== '') return ticket;
     } catch {
       // Reported below.
@@ -354,7 +405,7 @@ export class GameSession {
     } catch {
       return false;
     }
-    const viaShell = this._deps.item.viaShell;
+    const viaShell = this.item.viaShell;
     switch (NavPolicy.decide(uri, viaShell)) {
       case NavDecision.allow:
         return true;
@@ -471,7 +522,7 @@ export class GameSession {
     const props: Record<string, unknown> = isObject(data.props) ? { ...data.props } : {};
     if (event === 'heartbeat' && typeof props.play_ms === 'number') this._pagePlayMs = Math.trunc(props.play_ms);
     if (event === 'match_end') {
-      const result = MatchResult.fromTrack(this._deps.item.gameId, this._deps.round, props);
+      const result = MatchResult.fromTrack(this.item.gameId, this._deps.round, props);
       if (result) this._deps.setMatchResult(result);
     }
     if (event === 'level_start' || event === 'level_end' || event === 'tutorial_done') this.trackGame(event, props);
@@ -494,7 +545,7 @@ export class GameSession {
 
   /** The page's one score: checked against the board, recorded for this round and sent for a signed-in player. */
   async onScore(data: BridgeData): Promise<void> {
-    const { item } = this._deps;
+    const { item } = this;
     const board = item.leaderboard;
     const value = data.value;
     if (this._scoreTaken || !board || item.entryKind !== EntryKind.h5) return;
@@ -659,7 +710,7 @@ export class GameSession {
     clearTimeout(this._rotateTimer);
     void this.killWeb();
     this._disposed = true;
-    if (this._deps.item.playMode === PlayMode.match) hooks.leaveMatch?.();
+    if (this.item.playMode === PlayMode.match) hooks.leaveMatch?.();
     setTimeout(hooks.bumpMyGames, 300);
     clearTimeout(this._readyTimer);
     clearTimeout(this._legacyTimer);

@@ -21,7 +21,13 @@ function game(fields: Record<string, unknown> = {}): FeedItem {
 
 /** A session over fakes that record what it did. */
 function harness(
-  options: { item?: FeedItem; userId?: string; submit?: GameSessionDeps['submitScore']; confirm?: boolean } = {},
+  options: {
+    item?: FeedItem;
+    userId?: string;
+    submit?: GameSessionDeps['submitScore'];
+    confirm?: boolean;
+    refetch?: GameSessionDeps['refetchGame'];
+  } = {},
 ) {
   const events: [string, Record<string, unknown>][] = [];
   const sent: [string, unknown][] = [];
@@ -37,6 +43,7 @@ function harness(
     send: (type, data) => sent.push([type, data]),
     stopMedia: async () => {},
     goBack: () => false,
+    callPage: () => {},
   };
   const session = new GameSession({
     item: options.item ?? game(),
@@ -51,6 +58,7 @@ function harness(
     track: (event, props) => events.push([event, props]),
     webCode: async () => ({ param: 'zc', code: '1' }),
     fetchWorldTicket: async () => 'wt',
+    refetchGame: options.refetch ?? (async () => game()),
     submitScore:
       options.submit ??
       (async (score) => {
@@ -183,6 +191,77 @@ describe('loading', () => {
     await h.session.open();
     expect(h.session.errorCode).toBe('login_required');
     expect(h.loads).toEqual([]);
+  });
+});
+
+describe('stale cards and resumed levels', () => {
+  const loadedUrl = (h: ReturnType<typeof harness>) => {
+    const source = h.loads.find((l) => l.kind === 'url');
+    return source?.kind === 'url' ? source.url : undefined;
+  };
+
+  it.each([
+    [3601, 1, '/play/fresh/'],
+    [3600, 0, '/play/g1/'],
+  ])('a card read %p s ago is read again %p time(s) before its game loads', async (ageS, reads, path) => {
+    const item = game();
+    jest.setSystemTime(Date.now() + ageS * 1000);
+    const asked: string[] = [];
+    const h = harness({
+      item,
+      refetch: async (id) => {
+        asked.push(id);
+        return game({ entry_url: `${site}/play/fresh/?pt=p2` });
+      },
+    });
+    await h.session.open();
+    expect(asked).toHaveLength(reads);
+    expect(new URL(loadedUrl(h)!).pathname).toBe(path);
+    expect(h.session.loadedPt).toBe(reads ? 'p2' : undefined);
+  });
+
+  it.each<[string, GameSessionDeps['refetchGame'], number]>([
+    ['fails', async () => Promise.reject(ApiError.network('down')), 0],
+    ['never answers', () => new Promise<FeedItem>(() => {}), 4000],
+    ['has no entry URL', async () => game({ entry_url: '' }), 0],
+  ])('a refetch that %s keeps the old card', async (_name, refetch, waitMs) => {
+    const item = game();
+    jest.setSystemTime(Date.now() + 3_601_000);
+    const h = harness({ item, refetch });
+    const opening = h.session.open();
+    if (waitMs > 0) {
+      await advance(waitMs - 1);
+      expect(h.loads).toEqual([]);
+    }
+    await advance(1);
+    await opening;
+    expect(new URL(loadedUrl(h)!).pathname).toBe('/play/g1/');
+    expect(h.session.item).toBe(item);
+  });
+
+  it('a page closed during the refetch loads nothing', async () => {
+    const item = game();
+    jest.setSystemTime(Date.now() + 3_601_000);
+    let answer: (fresh: FeedItem) => void = () => {};
+    const h = harness({ item, refetch: () => new Promise((resolve) => (answer = resolve)) });
+    const opening = h.session.open();
+    await h.session.close('back', false);
+    answer(game());
+    await opening;
+    expect(h.loads.map((l) => l.kind)).toEqual(['html']);
+  });
+
+  it('a reload with a new card and a resume level carries "lv" and keeps the new pass token', async () => {
+    const h = harness();
+    h.session.replaceItem(game({ entry_url: `${site}/play/g1/?pt=new&lv=1` }));
+    h.session.resumeLevel = 7;
+    await h.session.reopen();
+    const url = new URL(loadedUrl(h)!);
+    expect([url.searchParams.getAll('lv'), url.searchParams.get('pt'), h.session.loadedPt]).toEqual([
+      ['7'],
+      'new',
+      'new',
+    ]);
   });
 });
 
