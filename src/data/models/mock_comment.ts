@@ -1,5 +1,5 @@
 import { JsonReader } from '../json/json_reader';
-import { avatarColorOf, MockAuthor } from './mock_author';
+import { colorForUid, MockAuthor } from './mock_author';
 
 /** One comment on a post or a game. */
 export class MockComment {
@@ -30,7 +30,7 @@ export class MockComment {
     let replyTo: MockAuthor | undefined;
     if (reply) {
       const uid = reply.stringOr('uid', '');
-      replyTo = new MockAuthor(reply.stringOr('nickname', ''), avatarColorOf(uid), false, uid);
+      replyTo = new MockAuthor(reply.stringOr('nickname', ''), colorForUid(uid), false, uid);
     }
     return new MockComment(id, author, text, likeCount, liked, translated, originalText, createdAt, replyTo);
   }

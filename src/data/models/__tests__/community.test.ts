@@ -1,5 +1,5 @@
 import { JsonTypeError } from '../../json/json_type_error';
-import { avatarColorOf, MockAuthor } from '../mock_author';
+import { colorForUid, MockAuthor } from '../mock_author';
 import { MockComment } from '../mock_comment';
 import { MockPost } from '../mock_post';
 import { PostMedia } from '../post_media';
@@ -24,11 +24,11 @@ describe('community authors', () => {
     ],
     ['用户😀', expectedColor('用户😀')],
   ])('the uid %p always gets the same colour', (uid, color) => {
-    expect(avatarColorOf(uid)).toBe(color);
+    expect(colorForUid(uid)).toBe(color);
   });
 
   it('"a" (code unit 97, 97 mod 6 = 1) gets the second colour', () => {
-    expect(avatarColorOf('a')).toBe(0xff2fd6b5);
+    expect(colorForUid('a')).toBe(0xff2fd6b5);
   });
 
   it.each([
@@ -49,12 +49,12 @@ describe('posts', () => {
     const post = MockPost.fromJson({});
     expect(post).toMatchObject({
       id: '',
-      board: 'talk',
+      board: 1,
       category: undefined,
       author: new MockAuthor('', 0xffff8a3d, false, ''),
       text: '',
       game: undefined,
-      media: undefined,
+      media: [],
       likeCount: 0,
       commentCount: 0,
       liked: false,
@@ -86,16 +86,17 @@ describe('posts', () => {
       original_text: 'Bonjour',
       source_lang: 'fr',
     });
-    expect(post).toMatchObject({ id: 'p1', board: 'release', category: 'guide', likeCount: 3, translated: true });
+    expect(post).toMatchObject({ id: 'p1', board: 0, category: 'guide', likeCount: 3, translated: true });
     expect(post.author.nickname).toBe('Ann');
     expect(post.createdAt.toISOString()).toBe('2024-03-07T10:00:00.000Z');
     expect(post.game?.gameId).toBe('g1');
-    expect(post.media).toEqual([new PostMedia('video', 'v.mp4', 't.png'), new PostMedia('image', 'i.png')]);
+    expect(post.media).toEqual([new PostMedia('video', 'v.mp4', 't.png', 5000), new PostMedia('image', 'i.png')]);
     expect(post.media?.map((m) => m.isVideo)).toEqual([true, false]);
   });
 
   it.each([
-    ['a board other than release is talk', { board: 'Release' }, (p: MockPost) => p.board, 'talk'],
+    ['a board other than release is talk', { board: 'Release' }, (p: MockPost) => p.board, 1],
+    ['a post without a board is talk', {}, (p: MockPost) => p.board, 1],
     [
       'a flag counts only when exactly true',
       { liked: 'true', under_review: 1 },
@@ -105,7 +106,7 @@ describe('posts', () => {
     ['a translation needs its original text', { translated: true }, (p: MockPost) => p.translated, false],
     ['a game that is not an object is none', { game: 'g1' }, (p: MockPost) => p.game, undefined],
     ['empty media are an empty list', { media: [] }, (p: MockPost) => p.media, []],
-    ['null media are none', { media: null }, (p: MockPost) => p.media, undefined],
+    ['null media are an empty list', { media: null }, (p: MockPost) => p.media, []],
     ['a null author is the empty author', { author: null }, (p: MockPost) => p.author.uid, ''],
   ])('%s', (_name, json, field, expected) => {
     expect(field(MockPost.fromJson(json))).toEqual(expected);
@@ -187,7 +188,7 @@ describe('post media', () => {
     [{ kind: null, url: 'i.png' }, new PostMedia('image', 'i.png')],
     [
       { kind: 'video', url: 'v.mp4', thumb_url: 't.png', duration_ms: 1500.5 },
-      new PostMedia('video', 'v.mp4', 't.png'),
+      new PostMedia('video', 'v.mp4', 't.png', 1500),
     ],
   ])('reads %p', (json, media) => {
     expect(PostMedia.fromJson(json)).toEqual(media);

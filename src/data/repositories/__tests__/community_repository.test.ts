@@ -32,7 +32,7 @@ describe('community posts and comments', () => {
       media: [],
       text: 'Patch notes',
     });
-    expect(post).toMatchObject({ board: 'release', category: 'update', text: 'Patch notes', likeCount: 0 });
+    expect(post).toMatchObject({ board: 0, category: 'update', text: 'Patch notes', likeCount: 0 });
     expect(post.game?.gameId).toBe('g001');
     expect((await r.community.post(post.id)).text).toBe('Patch notes');
     await r.community.deletePost(post.id);

@@ -120,7 +120,7 @@ describe('uploading community media', () => {
     const second = await r.community.upload(fileOf('b.mp4', 10), undefined, true);
     const post = await r.community.create({ board: 1, media: [first.uploadId, second.uploadId], text: 'Two files' });
     expect(post.media?.map((m) => m.kind)).toEqual(['image', 'video']);
-    expect(post.board).toBe('talk');
+    expect(post.board).toBe(1);
   });
 
   it('waits up to 240 s for the answer once the body is out, well past the ordinary 15 s', async () => {
