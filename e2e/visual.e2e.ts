@@ -88,6 +88,13 @@ const sections: readonly [name: string, settleMs: number][] = [
   ['confirm-danger', 1000],
   ['result-success', 1000],
   ['result-failure', 1000],
+  // 1000 ms lets the score card's bar (600), roll (600) and pill (450) and the podium's rise (760) end.
+  ['score-card-ranked', 1000],
+  ['score-card-waiting', 900],
+  ['score-card-lines', 1000],
+  ['podium', 1000],
+  ['my-rank-bar', 1000],
+  ['medals', 1000],
 ];
 
 test.describe('the shared components look as designed', () => {
@@ -95,6 +102,14 @@ test.describe('the shared components look as designed', () => {
     test(name, async ({ page }) => {
       await openSection(page, name, settleMs);
       await expect(page).toHaveScreenshot(`${name}.png`, screenshot);
+    });
+  }
+
+  for (const name of ['score-card-ranked', 'podium']) {
+    test(`${name} with reduced motion: no pop, burst, roll or rise`, async ({ page }) => {
+      await page.emulateMedia({ reducedMotion: 'reduce' });
+      await openSection(page, name, 100);
+      await expect(page).toHaveScreenshot(`${name}-reduced.png`, screenshot);
     });
   }
 

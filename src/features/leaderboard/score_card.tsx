@@ -366,7 +366,7 @@ function PercentBar({ percent }: { percent: number }) {
   const fill = useAnimatedStyle(() => ({ width: width * grow.value }));
   const marker = Math.min(Math.max(0, width * fraction - 12), Math.max(0, width - 36));
   return (
-    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} testID="score-card-bar">
+    <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={styles.bar} testID="score-card-bar">
       <View style={[styles.track, { backgroundColor: c.track }]}>
         <Animated.View style={[styles.fill, fill]}>
           <ZunaGradientBox gradient={c.gradientBrand} style={StyleSheet.absoluteFill} />
@@ -479,6 +479,8 @@ const styles = StyleSheet.create({
   middle: { gap: 8 },
   highlight: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline' },
   placeholder: { height: 22 },
+  // Room under the track for the You marker.
+  bar: { paddingBottom: 20 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, overflow: 'hidden' },
   marker: { position: 'absolute', top: 8, flexDirection: 'row', alignItems: 'center', width: 36 },
