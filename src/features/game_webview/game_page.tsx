@@ -1,6 +1,5 @@
-import { Image } from 'expo-image';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { Animated, Easing, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { GameQualityDetector } from '../../core/device/game_quality';
 import { useAppRouter } from '../../core/navigation/app_router';
@@ -19,13 +18,11 @@ import {
 } from '../../core/providers/providers';
 import { PushTrigger } from '../../core/push/push_trigger';
 import { pushServiceProvider } from '../../core/push/push_service';
-import { EntryKind, GameOrientation } from '../../data/models/feed_item';
 import { feedRepositoryProvider } from '../../data/repositories/feed_repository';
 import { leaderboardRepositoryProvider } from '../../data/repositories/leaderboard_repository';
 import { playHitRepositoryProvider } from '../../data/repositories/play_hit_repository';
 import { webGamesRepositoryProvider } from '../../data/repositories/web_games_repository';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
-import { BrandImages } from '../../ui/brand_images';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
@@ -38,6 +35,9 @@ import { myGamesRefreshProvider } from '../favorites/my_games_refresh';
 import { lastFeedImpression } from '../feed/last_feed_impression';
 import { lastGameResultProvider, lastMatchResultProvider } from '../leaderboard/last_game_result';
 import type { GameArgs } from './game_args';
+import { GameBridge } from './game_bridge';
+import { gameBridgeDeps } from './game_bridge_deps';
+import { GameBackdrop, GameLoadingLayer, posterOf } from './game_loading_layer';
 import { GamePhase, GameSession } from './game_session';
 import { NavPolicy } from './nav_policy';
 
@@ -119,6 +119,12 @@ export function GamePage({ args }: { args: GameArgs }) {
       changed: redraw,
     });
   });
+  useState(() => {
+    session.bridge = new GameBridge(
+      session,
+      gameBridgeDeps(router, container, () => lRef.current),
+    );
+  });
 
   useEffect(() => {
     void enterImmersive();
@@ -164,112 +170,21 @@ export function GamePage({ args }: { args: GameArgs }) {
         onNavigation={(request) => session.onNavigation(request.url)}
         testID="game-webview"
       />
-      {!session.layerGone ? <LoadingLayer key={session.loadGen} session={session} /> : null}
+      {!session.layerGone ? (
+        <GameLoadingLayer
+          key={session.loadGen}
+          item={session.item}
+          lang={session.lang}
+          pct={session.pct}
+          loading={session.phase === GamePhase.loading}
+          ready={session.phase === GamePhase.ready}
+        />
+      ) : null}
       {session.rotateHint ? <RotateHint /> : null}
       {session.phase === GamePhase.error ? <ErrorLayer session={session} /> : null}
       {session.phase === GamePhase.replaced ? <ReplacedLayer session={session} /> : null}
     </View>
   );
-}
-
-const simulatedMs = 8000;
-
-/** Poster, title, progress and tips while the game loads; fades when it is ready. */
-function LoadingLayer({ session }: { session: GameSession }) {
-  const l = useL10n();
-  const c = useZunaColors();
-  const t = useZunaText();
-  const { height } = useWindowDimensions();
-  const compact = height < 560;
-  const loading = session.phase === GamePhase.loading;
-  const ready = session.phase === GamePhase.ready;
-  const [started] = useState(() => Date.now());
-  const [now, setNow] = useState(() => Date.now());
-  const [tip, setTip] = useState(0);
-  const opacity = useRef(new Animated.Value(1)).current;
-
-  useEffect(() => {
-    if (!loading) return;
-    const tick = setInterval(() => setNow(Date.now()), 200);
-    const tips = setInterval(() => setTip((n) => n + 1), 3000);
-    return () => {
-      clearInterval(tick);
-      clearInterval(tips);
-    };
-  }, [loading]);
-  useEffect(() => {
-    Animated.timing(opacity, { toValue: loading ? 1 : 0, duration: 360, useNativeDriver: false }).start();
-  }, [loading, opacity]);
-
-  const item = session.item;
-  const tips =
-    item.entryKind === EntryKind.world
-      ? [l.gameLoading]
-      : [
-          l.gameTipFirstLoad,
-          l.gameTipHeadphones,
-          ...(item.orientation === GameOrientation.landscape ? [l.gameTipRotate] : []),
-        ];
-  const fraction = ready ? 1 : Math.max(session.pct / 100, 0.9 * easeOut(Math.min(1, (now - started) / simulatedMs)));
-  const cardWidth = compact ? 108 : 168;
-  return (
-    <Animated.View
-      pointerEvents={loading ? 'auto' : 'none'}
-      style={[StyleSheet.absoluteFill, { backgroundColor: c.bgDeep, opacity }]}
-      testID="game-loading"
-    >
-      <ScrollView scrollEnabled={false} contentContainerStyle={styles.center}>
-        <View
-          style={[
-            styles.poster,
-            { width: cardWidth, height: (cardWidth * 4) / 3, backgroundColor: c.surfaceHigh, borderColor: c.border },
-          ]}
-          testID="game-poster"
-        >
-          <Poster url={item.video?.poster ?? item.coverPortrait.url} />
-        </View>
-        <Text numberOfLines={1} style={[t.h3, styles.title, { marginTop: compact ? 14 : 24 }]}>
-          {item.title.of(session.lang)}
-        </Text>
-        <View style={[styles.progressRow, { marginTop: compact ? 12 : 20 }]}>
-          <View style={styles.spacer} />
-          <View style={[styles.track, { backgroundColor: c.track }]}>
-            <View style={[styles.fill, { width: `${fraction * 100}%`, backgroundColor: c.amber }]} />
-          </View>
-          <Text style={[t.number, styles.pct, { color: c.textSecondary }]} testID="game-progress">
-            {`${Math.round(fraction * 100)}%`}
-          </Text>
-        </View>
-        <Text style={[t.bodySmall, styles.tip, { color: c.textSecondary }]} testID="game-tip">
-          {tips[tip % tips.length]}
-        </Text>
-      </ScrollView>
-      {item.orientation === GameOrientation.landscape && !compact ? (
-        <Text style={[t.caption, styles.landscapeHint, { color: c.textMuted }]}>{l.gameLandscapeHint}</Text>
-      ) : null}
-    </Animated.View>
-  );
-}
-
-/** The game's poster covering the card; the island while there is none or it fails. */
-function Poster({ url }: { url: string }) {
-  const [failed, setFailed] = useState(false);
-  if (url === '' || failed) {
-    return <Image source={BrandImages.splashIsland} contentFit="contain" style={styles.island} />;
-  }
-  return (
-    <Image
-      source={{ uri: url, width: 600 }}
-      contentFit="cover"
-      style={StyleSheet.absoluteFill}
-      onError={() => setFailed(true)}
-    />
-  );
-}
-
-function easeOut(x: number): number {
-  // cubic-bezier(0, 0, 0.58, 1), close enough for a progress bar.
-  return Easing.bezier(0, 0, 0.58, 1)(x);
 }
 
 function RotateHint() {
@@ -292,6 +207,7 @@ function ErrorLayer({ session }: { session: GameSession }) {
   const login = code === 'login_required';
   return (
     <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bgDeep }]} testID="game-error">
+      <GameBackdrop url={posterOf(session.item)} />
       <ScrollView contentContainerStyle={[styles.center, styles.errorColumn]}>
         <Text style={[t.h3, styles.centerText]}>{texts.title}</Text>
         <Text numberOfLines={2} style={[t.bodySmall, styles.centerText, styles.body, { color: c.textSecondary }]}>
@@ -350,16 +266,6 @@ function ReplacedLayer({ session }: { session: GameSession }) {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  poster: { borderRadius: 18, borderWidth: 1, overflow: 'hidden' },
-  island: { position: 'absolute', top: 16, left: 16, right: 16, bottom: 16 },
-  title: { marginHorizontal: 32, textAlign: 'center' },
-  progressRow: { flexDirection: 'row', alignItems: 'center' },
-  spacer: { width: 44 },
-  track: { width: 200, height: 4, borderRadius: 2, overflow: 'hidden' },
-  fill: { height: 4, borderRadius: 2 },
-  pct: { width: 44, textAlign: 'right', fontSize: 13 },
-  tip: { marginTop: 16 },
-  landscapeHint: { position: 'absolute', bottom: 90, alignSelf: 'center' },
   errorColumn: { paddingHorizontal: 32, paddingVertical: 24 },
   centerText: { textAlign: 'center' },
   body: { marginTop: 8, marginBottom: 28 },

@@ -12,6 +12,7 @@ import { MatchResult, scoreRejectCode, ScoreStatus, type GameResult } from '../l
 import type { GameWebViewHandle, WebViewMessage, WebViewSource } from '../../ui/web_view/game_web_view';
 import { blankHtml } from '../../ui/web_view/game_web_view';
 import { GameUrl, passTokenOf, shellGameUrl } from './game_url';
+import type { GameBridge } from './game_bridge';
 import { NavDecision, NavPolicy } from './nav_policy';
 
 export enum GamePhase {
@@ -28,6 +29,8 @@ export const exitWaitMs = 500;
 export const stopMediaMs = 300;
 export const blankLoadMs = 500;
 export const milestonePlayMs = 60_000;
+/** Reloads for a shell's sign-in page before the game has become ready again; one more fails. */
+export const maxReloginReloads = 2;
 /** A card read longer ago than this is read again before its game loads. */
 export const staleCardMs = 3_600_000;
 export const refetchTimeoutMs = 4_000;
@@ -102,6 +105,8 @@ export class GameSession {
   loadGen = 0;
   layerGone = false;
   rotateHint: boolean;
+  /** The handlers of the game's invites, haptics, room endings, passes and top-ups. */
+  bridge: GameBridge | undefined;
   /** The level a reload after a new pass hands to the game. */
   resumeLevel: number | undefined;
   /** The pass token of the entry URL at the last h5 load. */
@@ -133,6 +138,7 @@ export class GameSession {
   private _scoreSeen = false;
   private _scoreTaken = false;
   private _disposed = false;
+  private _reloginReloads = 0;
 
   constructor(deps: GameSessionDeps) {
     this._deps = deps;
@@ -182,6 +188,14 @@ export class GameSession {
 
   get overlayCount(): number {
     return this._overlayCount;
+  }
+
+  get gone(): boolean {
+    return this._gone;
+  }
+
+  get disposed(): boolean {
+    return this._disposed;
   }
 
   private get _gone(): boolean {
@@ -352,6 +366,7 @@ export class GameSession {
   }
 
   markReady(): void {
+    this._reloginReloads = 0;
     this.phase = GamePhase.ready;
     this.errorCode = undefined;
     this._deps.changed();
@@ -399,27 +414,34 @@ export class GameSession {
 
   /** A navigation of the view: allowed ones load, others go outside, sign the player in again or leave. */
   onNavigation(url: string): boolean {
-    let uri: URL;
-    try {
-      uri = new URL(url);
-    } catch {
-      return false;
-    }
     const viaShell = this.item.viaShell;
-    switch (NavPolicy.decide(uri, viaShell)) {
+    switch (NavPolicy.decide(url, viaShell)) {
       case NavDecision.allow:
         return true;
       case NavDecision.external:
         this._deps.openOutside(url);
         return false;
       case NavDecision.relogin:
-        if (viaShell && this._deps.userId() === undefined) void this.loginAndReopen();
-        else void this.reopen();
+        this._relogin(viaShell);
         return false;
       case NavDecision.leave:
         void this.close('leave_game', false);
         return false;
+      case NavDecision.block:
+        return false;
     }
+  }
+
+  /** A shell's sign-in page reloads the game with a fresh code, but not for ever: a third time in a row fails. */
+  private _relogin(viaShell: boolean): void {
+    if (this._gone) return;
+    if (this._reloginReloads >= maxReloginReloads) {
+      this.fail('relogin_failed');
+      return;
+    }
+    this._reloginReloads += 1;
+    if (viaShell && this._deps.userId() === undefined) void this.loginAndReopen();
+    else void this.reopen();
   }
 
   /** A message posted on the "ZunaApp" channel; only the top document of a trusted page is heard. */
@@ -486,6 +508,7 @@ export class GameSession {
         return;
       }
       case 'share': {
+        if (data.node !== undefined && typeof data.node !== 'string') return;
         this._deps.track('share_click', { from: 'game', node: data.node ?? null });
         const text = [data.title, data.text, data.url].filter((v): v is string => typeof v === 'string').join('\n');
         if (text !== '') this._deps.share(text);
@@ -512,6 +535,7 @@ export class GameSession {
         this._onTrack(data);
         return;
       default:
+        this.bridge?.handle(type, data);
         return;
     }
   }
@@ -520,7 +544,14 @@ export class GameSession {
     const event = data.event;
     if (typeof event !== 'string') return;
     const props: Record<string, unknown> = isObject(data.props) ? { ...data.props } : {};
-    if (event === 'heartbeat' && typeof props.play_ms === 'number') this._pagePlayMs = Math.trunc(props.play_ms);
+    if (event === 'heartbeat' && props.play_ms !== undefined) {
+      if (typeof props.play_ms !== 'number' || !Number.isFinite(props.play_ms)) return;
+      this._pagePlayMs = Math.trunc(props.play_ms);
+    }
+    if (event === 'match_dissolved') {
+      if (props.reason !== undefined && typeof props.reason !== 'string') return;
+      this.bridge?.onDissolved(props.reason);
+    }
     if (event === 'match_end') {
       const result = MatchResult.fromTrack(this.item.gameId, this._deps.round, props);
       if (result) this._deps.setMatchResult(result);

@@ -5,7 +5,12 @@ export enum NavDecision {
   external = 'external',
   relogin = 'relogin',
   leave = 'leave',
+  /** Neither followed nor handed on: addresses that would start other apps or reach the app's own links. */
+  block = 'block',
 }
+
+/** Non-web schemes a game view may hand to the outside opener; every other one is dropped. */
+export const outsideSchemes: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel', 'market']);
 
 function parse(url: string): URL | undefined {
   try {
@@ -17,10 +22,15 @@ function parse(url: string): URL | undefined {
 
 /** Where a game page may go, and which pages may speak to the app. */
 export const NavPolicy = {
-  decide(uri: URL, viaShell: boolean): NavDecision {
+  /** Synchronous and cheap: Android waits for its answer only briefly. Unparsable addresses are blocked. */
+  decide(target: URL | string, viaShell: boolean): NavDecision {
+    const uri = typeof target === 'string' ? parse(target) : target;
+    if (!uri) return NavDecision.block;
     const scheme = uri.protocol.replace(/:$/, '').toLowerCase();
     if (scheme === 'about' || scheme === 'data' || scheme === 'blob') return NavDecision.allow;
-    if (scheme !== 'http' && scheme !== 'https') return NavDecision.external;
+    if (scheme !== 'http' && scheme !== 'https') {
+      return outsideSchemes.has(scheme) ? NavDecision.external : NavDecision.block;
+    }
     if (Env.isShellLogin(uri)) return NavDecision.relogin;
     if (Env.isLeaveUrl(uri)) return NavDecision.leave;
     if (viaShell) return scheme === 'https' ? NavDecision.allow : NavDecision.external;

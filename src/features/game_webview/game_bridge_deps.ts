@@ -1,0 +1,26 @@
+import type { AppRouter } from '../../core/navigation/app_router';
+import { playImpact } from '../../core/platform/haptics';
+import type { Container } from '../../core/providers/container';
+import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
+import type { AppLocalizations } from '../../l10n/app_localizations';
+import { ZunaToast } from '../../ui/zuna_toast';
+import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
+import { openInviteFrom } from '../invite/open_invite';
+import { showRoomShare } from '../share/share_sheet';
+import { startTopUp } from '../wallet/wallet_controller';
+import type { BridgeDeps } from './game_bridge';
+
+/** The app's real side of the game bridge's invites, haptics, toasts and top-ups. */
+export function gameBridgeDeps(router: AppRouter, container: Container, l10n: () => AppLocalizations): BridgeDeps {
+  return {
+    now: () => Date.now(),
+    signedIn: () => container.read(authSessionProvider).kind === 'loggedIn',
+    signIn: () => ensureLoggedIn(router, container, LoginReason.general),
+    track: (event, props) => container.read(analyticsProvider).track(event, props),
+    haptic: playImpact,
+    toast: (message) => ZunaToast.show(l10n()[message], { top: true }),
+    showRoomInvite: (code, item, link) => showRoomShare(container, { roomCode: code, item, link }),
+    openInvite: (source, gameId) => openInviteFrom(router, container, source, gameId),
+    startTopUp: (from) => startTopUp(container, from),
+  };
+}
