@@ -3,7 +3,13 @@ import { Env } from '../../../core/env';
 import { ApiError } from '../../../core/network/api_error';
 import { FeedItem } from '../../../data/models/feed_item';
 import { ScoreResult } from '../../../data/models/score_result';
-import type { GameResult, MatchResult } from '../../leaderboard/last_game_result';
+import {
+  lastGameResultProvider,
+  type GameResult,
+  type LastGameResult,
+  type MatchResult,
+} from '../../leaderboard/last_game_result';
+import { Container } from '../../../core/providers/container';
 import type { GameWebViewHandle, WebViewSource } from '../../../ui/web_view/game_web_view';
 import { GamePhase, GameSession, type GameSessionDeps } from '../game_session';
 
@@ -27,6 +33,8 @@ function harness(
     submit?: GameSessionDeps['submitScore'];
     confirm?: boolean;
     refetch?: GameSessionDeps['refetchGame'];
+    /** Receives the results as the page writes them, for its round. */
+    results?: LastGameResult;
   } = {},
 ) {
   const events: [string, Record<string, unknown>][] = [];
@@ -48,7 +56,7 @@ function harness(
   const session = new GameSession({
     item: options.item ?? game(),
     from: 'feed',
-    round: 3,
+    round: options.results?.round ?? 3,
     appVersion: '1.4.0+12',
     lang: () => 'en',
     quality: async () => undefined,
@@ -65,7 +73,10 @@ function harness(
         submitted.push(score);
         return ScoreResult.fromJson({ best: 10, is_new_best: true, rank: 4 });
       }),
-    setResult: (_round, result) => results.push(result),
+    setResult: (round, result) => {
+      results.push(result);
+      options.results?.setFor(round, result);
+    },
     setMatchResult: (result) => matches.push(result),
     ensureLoggedIn: async () => true,
     confirmLeave: async () => options.confirm ?? true,
@@ -381,6 +392,22 @@ describe('the page score', () => {
     await advance(0);
     expect(h.results.map((r) => r.status)).toEqual(['pending', status]);
     expect(h.events.find(([e]) => e === 'score_submit')?.[1]).toMatchObject({ accepted: false, code });
+  });
+
+  it('an answer that lands after the next play started is dropped; the new play keeps no result', async () => {
+    const container = new Container();
+    const results = container.read(lastGameResultProvider.notifier);
+    results.newRound();
+    let answer: (r: ScoreResult) => void = () => {};
+    const h = harness({ results, submit: () => new Promise((done) => (answer = done)) });
+    h.post('score', { value: 5, metric: 'score' });
+    await advance(0);
+    expect(container.read(lastGameResultProvider)?.status).toBe('pending');
+    results.newRound();
+    answer(ScoreResult.fromJson({ best: 5, is_new_best: true, rank: 2 }));
+    await advance(0);
+    expect(h.results.map((r) => r.status)).toEqual(['pending', 'submitted']);
+    expect(container.read(lastGameResultProvider)).toBeNull();
   });
 
   it('match_end is kept with the round the page opened in; a malformed one keeps nothing', () => {
