@@ -484,7 +484,7 @@ const styles = StyleSheet.create({
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, overflow: 'hidden' },
   marker: { position: 'absolute', top: 8, flexDirection: 'row', alignItems: 'center', width: 36 },
-  gap: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, marginTop: 18 },
+  gap: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   gapText: { flexShrink: 1, textAlign: 'center' },
   note: {
     flexDirection: 'row',
