@@ -98,9 +98,13 @@ test('without a search service the games held by the feed are searched, with no 
   await expect(page.getByTestId('search-empty')).toBeVisible();
 });
 
-test('the box drops line breaks and zero-width spaces and keeps 40 characters', async ({ page, request }) => {
+test('the box drops pasted control characters and zero-width spaces and keeps 40 characters', async ({
+  page,
+  request,
+}) => {
   await openSearch(page, request);
-  await input(page).fill('ne\no\u200B\u2060 go');
+  // The browser's own text field already turns a line feed into a blank; a tab reaches the app as pasted.
+  await input(page).fill('ne\to\u200B\u2060\uFEFF go');
   await expect(input(page)).toHaveValue('neo go');
   await input(page).fill('x'.repeat(45));
   await expect(input(page)).toHaveValue('x'.repeat(40));
@@ -114,6 +118,7 @@ test('new releases ask the new tab 20 at a time and drop a pending search answer
   await input(page).fill('hopper');
   await input(page).press('Enter');
   await page.getByTestId('search-clear').click();
+  await expect(page.getByTestId('search-new')).toHaveCount(1);
   await page.getByTestId('search-new').click();
   await expect
     .poll(async () => (await stubRequests(request, { path: '/feed', method: 'GET' })).map((r) => r.query))
@@ -121,7 +126,8 @@ test('new releases ask the new tab 20 at a time and drop a pending search answer
   await expect(page.getByTestId('search-results')).toBeVisible();
   await page.waitForTimeout(2000);
   await expect(input(page)).toHaveAttribute('placeholder', 'New Releases');
-  await expect(page.getByTestId('grid-tile-g001')).toHaveCount(0);
+  // The late answer for "hopper" would show its one game alone.
+  await expect(page.getByTestId('grid-tile-g002')).toBeVisible();
 });
 
 test('when the trending words fail, the titles of the recommended feed stand in', async ({ page, request }) => {

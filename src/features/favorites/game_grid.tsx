@@ -344,9 +344,9 @@ function TileMenu({ token, onRemove }: { token: symbol; onRemove: () => void }) 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 12, paddingTop: 8, rowGap: gap, flexGrow: 1 },
   row: { columnGap: gap },
-  cell: { flex: 1 / columns, aspectRatio: 0.75 },
-  tile: { flex: 1 },
-  tileInner: { flex: 1, borderRadius: 14, overflow: 'hidden' },
+  cell: { flex: 1 / columns },
+  tile: { width: '100%' },
+  tileInner: { width: '100%', aspectRatio: 0.75, borderRadius: 14, overflow: 'hidden' },
   center: {
     position: 'absolute',
     top: 0,

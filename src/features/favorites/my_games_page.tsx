@@ -37,7 +37,10 @@ export function MyGamesPage({ purchased }: { purchased: boolean }) {
   const select = (index: number) => pager.current?.scrollToOffset({ offset: index * width, animated: true });
 
   return (
-    <View style={[styles.page, { backgroundColor: c.bg }]} testID="my-games-page">
+    <View
+      style={[styles.page, { backgroundColor: c.bg }]}
+      testID={purchased ? 'my-games-page-purchased' : 'my-games-page-favorites'}
+    >
       <ZunaAppBar title="" />
       <View style={[styles.tabs, { top: insets.top }]} pointerEvents="box-none">
         <BrandTabs
