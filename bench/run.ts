@@ -7,6 +7,7 @@
  * A new group of figures is a module in bench/ with one entry below.
  */
 import { boardFigures } from './board_figures';
+import { communityFigures } from './community_figures';
 import { bundleFigures } from './bundle_figures';
 import { feedFigures } from './feed_figures';
 import { galleryFigures } from './gallery_figures';
@@ -32,6 +33,7 @@ const figures: Readonly<Record<string, Figures>> = {
   game: gameFigures,
   feed: feedFigures,
   board: boardFigures,
+  community: communityFigures,
 };
 
 async function main(): Promise<void> {
