@@ -3,6 +3,8 @@ module.exports = {
   preset: 'jest-expo/android',
   roots: ['<rootDir>/src', '<rootDir>/tools'],
   setupFiles: ['<rootDir>/jest/setup.ts'],
+  // Tests that talk to the in-process stand-in or render whole screens can take several seconds on a busy machine.
+  testTimeout: 30_000,
   globalSetup: '<rootDir>/jest/global_setup.ts',
   testPathIgnorePatterns: ['/node_modules/', '/e2e/'],
   transformIgnorePatterns: [

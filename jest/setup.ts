@@ -44,3 +44,18 @@ jest.mock('react-native-device-info', () => require('react-native-device-info/je
 
 // The Android share sheet has no native module under Jest: sharing completes as if the user closed the sheet.
 jest.mock('react-native-share', () => ({ __esModule: true, default: { open: jest.fn(async () => ({ success: false })) } }));
+
+// NetInfo's native half is absent under Jest: the package's own stand-in, on Wi-Fi like a test machine.
+jest.mock('@react-native-community/netinfo', () => {
+  const netInfo = require('@react-native-community/netinfo/jest/netinfo-mock');
+  const wifi = {
+    type: 'wifi',
+    isConnected: true,
+    isInternetReachable: true,
+    details: { isConnectionExpensive: false },
+  };
+  netInfo.fetch.mockResolvedValue(wifi);
+  netInfo.refresh.mockResolvedValue(wifi);
+  netInfo.useNetInfo.mockReturnValue(wifi);
+  return netInfo;
+});

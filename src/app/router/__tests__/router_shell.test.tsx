@@ -44,7 +44,7 @@ const game = FeedItem.fromJson({ game_id: 'g1', entry_url: 'https://games.exampl
 function setUp() {
   const events: [string, Record<string, unknown>][] = [];
   const feedLoads: string[] = [];
-  const inbox = { unread: 0 };
+  const inbox = { unread: 0, marks: 0 };
   const container = new Container({
     overrides: [
       sharedPrefsProvider.overrideWith(memoryPrefs()),
@@ -63,6 +63,9 @@ function setUp() {
       webGamesRepositoryProvider.overrideWith({ list: async () => [] } as unknown as WebGamesRepository),
       notificationsRepositoryProvider.overrideWith({
         list: async () => new NotificationPage([], undefined, inbox.unread),
+        markAllRead: async () => {
+          inbox.marks++;
+        },
       } as unknown as NotificationsRepository),
     ],
   });
@@ -89,9 +92,18 @@ async function wait(ms: number) {
   });
 }
 
+/** Gives the feed page and its first stream a phone's size, as the first frame's layout would. */
+async function layOutFeed() {
+  const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 844 } } };
+  fireEvent(screen.getByTestId('feed-page'), 'layout', layout);
+  fireEvent(screen.getByTestId('feed-stream-rec'), 'layout', layout);
+  await wait(50);
+}
+
 async function toFeed() {
   const app = setUp();
   await wait(1200 + 240 + 400);
+  await layOutFeed();
   return app;
 }
 
@@ -114,7 +126,7 @@ describe('start-up', () => {
     expect(router.location).toBe('/feed');
     expect(events).toEqual([['app_open', { cold: true, launch_ms: 1200 }]]);
     expect(feedLoads).toEqual(['feed']);
-    expect(screen.getByTestId('feed-page')).toBeTruthy();
+    await layOutFeed();
     expect(screen.getAllByText('Star Hopper').length).toBeGreaterThan(0);
     for (const label of ['Recently Played', 'Play', 'Me']) expect(screen.getByRole('tab', { name: label })).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Play', selected: true })).toBeTruthy();
@@ -171,7 +183,7 @@ describe('home shell', () => {
   });
 
   it('shows the Mine dot while the inbox has unread messages and announces a rise once', async () => {
-    const { container, events, inbox } = await toFeed();
+    const { container, router, events, inbox } = await toFeed();
     const controller = container.read(notificationsControllerProvider.notifier);
     const session = container.read(authSessionProvider.notifier) as unknown as TestSession;
     inbox.unread = 0;
@@ -187,11 +199,11 @@ describe('home shell', () => {
     inbox.unread = 3;
     await act(() => controller.refresh({ announce: true }));
     expect(events.filter(([e]) => e === 'inbox_reminder')).toEqual([['inbox_reminder', { unread: 2 }]]);
+    // View opens the inbox, which marks everything seen: the dot goes.
     fireEvent.press(screen.getByText('View'));
     await wait(50);
-    expect(container.read(notificationsControllerProvider).unread).toBe(3);
-    inbox.unread = 0;
-    await act(() => controller.refresh());
+    expect(router.location).toBe('/notifications');
+    expect([container.read(notificationsControllerProvider).unread, inbox.marks]).toEqual([0, 1]);
     expect(screen.queryByTestId('tab-mine-dot')).toBeNull();
   });
 });
