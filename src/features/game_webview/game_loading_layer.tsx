@@ -122,12 +122,20 @@ export function GameLoadingLayer(props: {
     readyValue.value = ready;
   }, [pct, ready, pctValue, readyValue]);
 
-  // Each new fraction is reached over 200 ms; the number follows the bar.
+  // A jump (a report, ready) glides over 200 ms; the simulation's small steps are followed as they come, since
+  // restarting a glide on every frame would never let it move. The number follows the bar.
+  const glideEnd = useSharedValue(0);
   useAnimatedReaction(
     () => shownFraction(pctValue.value, sim.value, readyValue.value),
     (target, previous) => {
       if (target === previous) return;
-      fill.value = reduceMotion ? target : withTiming(target, { duration: 200, reduceMotion: asDesigned });
+      const now = Date.now();
+      if (!reduceMotion && Math.abs(target - fill.value) > 0.02) {
+        glideEnd.value = now + 200;
+        fill.value = withTiming(target, { duration: 200, reduceMotion: asDesigned });
+      } else if (now >= glideEnd.value) {
+        fill.value = target;
+      }
     },
     [reduceMotion],
   );
