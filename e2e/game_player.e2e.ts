@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { gameLog, openLink, received, setGame, startSignedIn } from './game_support';
+import { eventsNamed, gameLog, openLink, received, setGame, startSignedIn } from './game_support';
 import { routeSites, testHostOrigin } from './site_routing';
 import { apiOrigin, resetStub, stubRequests } from './support';
 
@@ -58,6 +58,12 @@ test.describe('loading', () => {
     await expect(page.getByTestId('game-loading')).toBeVisible();
     await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 3000 });
     expect((await received(request)).map(([, type]) => type)).not.toContain('init');
+    // Going to the background uploads the queued events at once.
+    await page.evaluate(() => (window as unknown as { __zunaAppState(s: string): void }).__zunaAppState('background'));
+    await expect.poll(async () => (await eventsNamed(request, 'game_ready')).length, { timeout: 10_000 }).toBe(1);
+    const [ready] = await eventsNamed(request, 'game_ready');
+    expect(ready).toMatchObject({ game_id: 'g001', legacy: true });
+    expect(ready.load_ms).toBeGreaterThanOrEqual(3000);
   });
 
   test('a page that hangs times out at 15 s; keep waiting keeps the layer, retry starts again at 0 %', async ({
