@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -97,7 +98,9 @@ export function FeedPage() {
   const pager = useRef<FlatList<FeedTabKind>>(null);
   const streams = useRef<(FeedStreamHandle | null)[]>([]);
   const alive = useRef(true);
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const screen = useWindowDimensions();
+  // The screen until the page has measured itself.
+  const [size, setSize] = useState({ width: screen.width, height: screen.height });
   const width = size.width;
   const [, rebuild] = useState(0);
   const [life, setLife] = useState({ foreground: true, inactive: false });

@@ -3,6 +3,7 @@ import * as Haptics from 'expo-haptics';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
+  Dimensions,
   FlatList,
   PixelRatio,
   RefreshControl,
@@ -232,7 +233,8 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
   const position = useRef(0);
   const paged = useRef(false);
   const itemsRef = useRef(items);
-  const [height, setHeight] = useState(0);
+  // The screen's height until the stream has measured itself.
+  const [height, setHeight] = useState(() => Dimensions.get('window').height);
   const [hint, setHint] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [, setShownPosition] = useState(0);
