@@ -16,6 +16,7 @@ import { languageFigures } from './language_figures';
 import { mineFigures } from './mine_figures';
 import { networkFigures } from './network_figures';
 import { nodeFigures } from './node_figures';
+import { searchFigures } from './search_figures';
 import { signInFigures } from './sign_in_figures';
 import { startUpFigures } from './startup_figures';
 
@@ -34,6 +35,7 @@ const figures: Readonly<Record<string, Figures>> = {
   feed: feedFigures,
   board: boardFigures,
   community: communityFigures,
+  search: searchFigures,
 };
 
 async function main(): Promise<void> {
