@@ -52,8 +52,13 @@ async function missingGlyphs(page: Page, messages: readonly Message[]): Promise<
     async ([list, designFonts]) => {
       const fonts = new Set<string>(designFonts);
       for (const element of document.querySelectorAll('body *')) {
-        const hasText = [...element.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim());
-        if (!hasText || !element.checkVisibility()) continue;
+        const text = [...element.childNodes]
+          .filter((n) => n.nodeType === Node.TEXT_NODE)
+          .map((n) => n.textContent ?? '')
+          .join('')
+          .replace(/\s/gu, '');
+        // Icons are private-use characters of an icon font, which draws nothing for a character it lacks.
+        if (text === '' || /^\p{Co}+$/u.test(text) || !element.checkVisibility()) continue;
         const style = getComputedStyle(element);
         fonts.add(`${style.fontWeight} 32px ${style.fontFamily}`);
       }
