@@ -42,8 +42,9 @@ function faultsOf(page: Page): string[] {
 async function walkTheTabs(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await expect(page.getByTestId('splash-page')).toBeVisible();
-  await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 10_000 });
-  await expect(page.getByTestId('feed-item').first()).toBeVisible();
+  // The development bundle runs React's development checks: on a busy machine its start takes a while.
+  await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('feed-item').first()).toBeVisible({ timeout: 10_000 });
   for (const [tab, pageId] of [
     ['tab-recent', 'recent-page'],
     ['tab-mine', 'profile-page'],
