@@ -38,7 +38,7 @@ const member = CreatorStatus.fromJson({ active: true });
 
 describe('creator status', () => {
   it('is none for a guest without asking', async () => {
-    const { state, status } = setUp(new Guest());
+    const { state, status } = setUp(Guest.instance);
     await flush();
     expect(state()).toMatchObject({ loading: false, status: null });
     expect(status).not.toHaveBeenCalled();
@@ -77,7 +77,7 @@ describe('creator status', () => {
     answers[2].resolve(CreatorStatus.fromJson({ active: false }));
     await flush();
     expect(state().status?.active).toBe(false);
-    session.set(new Guest());
+    session.set(Guest.instance);
     expect(state()).toMatchObject({ loading: false, status: null });
   });
 });
