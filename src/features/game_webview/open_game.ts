@@ -13,7 +13,8 @@ import { feedGameOpenProvider } from '../feed/feed_game_open';
 import { showMatchPlayersIfAny } from '../friends/match_players';
 import { lastGameResultProvider, lastMatchResultProvider } from '../leaderboard/last_game_result';
 import { openMatchGame } from '../leaderboard/match_flow';
-import { ensurePurchased, ownedGamesProvider, showOwnedSheet } from '../purchase/owned_games';
+import { ownedGamesProvider } from '../purchase/owned_games';
+import { ensurePurchased, showOwnedSheet } from '../purchase/owned_sheet';
 import { GameArgs } from './game_args';
 import { sendToDesktop } from './send_to_desktop';
 

@@ -1,17 +1,40 @@
-import type { AppRouter } from '../../core/navigation/app_router';
+import { LoggedIn, type AuthState } from '../../core/auth/auth_state';
 import { Notifier, notifierProvider } from '../../core/providers/container';
 import type { Container } from '../../core/providers/container';
-import { analyticsProvider } from '../../core/providers/providers';
-import type { FeedItem } from '../../data/models/feed_item';
+import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
+import type { PassUse } from '../../data/models/pass_use';
+import { purchaseRepositoryProvider } from '../../data/repositories/purchase_repository';
 
-/** Game ids bought or found owned during this run. */
+/** Who owns what the set holds: a user id, "" while a signed-in profile is still loading, none for a guest. */
+function ownerOf(state: AuthState): string | undefined {
+  return state instanceof LoggedIn ? state.userId : undefined;
+}
+
+/** Another account (or nobody) is signed in now; a profile that finishes loading is the same account. */
+function ownerChanged(previous: AuthState, next: AuthState): boolean {
+  const before = ownerOf(previous);
+  const after = ownerOf(next);
+  if (before === undefined || after === undefined) return before !== after;
+  return before !== '' && after !== '' && before !== after;
+}
+
+/**
+ * Game ids bought or found owned during this run, so that cards loaded before a purchase count as owned.
+ * The set belongs to the signed-in account: it empties whenever another account (or nobody) signs in, so
+ * one account never plays another's games on a shared phone.
+ */
 export class OwnedGames extends Notifier<ReadonlySet<string>> {
   protected build(): ReadonlySet<string> {
+    this.ref.listen(authSessionProvider, (previous, next) => {
+      if (ownerChanged(previous, next) && this.state.size > 0) this.state = new Set();
+    });
     return new Set();
   }
 
-  add(gameId: string): void {
+  /** Publishes a new set with the id, also when it was there already, so that watchers rebuild. */
+  add(gameId: string): ReadonlySet<string> {
     this.state = new Set([...this.state, gameId]);
+    return this.state;
   }
 }
 
@@ -21,15 +44,11 @@ export const ownedGamesProvider = notifierProvider<OwnedGames, ReadonlySet<strin
 );
 
 /**
- * The owned-game sheet: true when the player chooses to play. Until the store's sheet exists, an owned game
- * starts at once (its record is kept).
+ * Spends a game pass on the server and gives what starting the game needs. A refused use reaches the caller
+ * as its `ApiError`, and only a use that went through is recorded.
  */
-export async function showOwnedSheet(_router: AppRouter, container: Container, item: FeedItem): Promise<boolean> {
-  container.read(analyticsProvider).track('owned_prompt', { game_id: item.gameId });
-  return true;
-}
-
-/** Purchases are made on the site; nothing here stops an open. */
-export async function ensurePurchased(): Promise<boolean> {
-  return true;
+export async function usePassFor(container: Container, code: string): Promise<PassUse> {
+  const use = await container.read(purchaseRepositoryProvider).usePass(code);
+  container.read(analyticsProvider).track('pass_use', { game_id: use.gameId });
+  return use;
 }
