@@ -169,11 +169,10 @@ test('two tab changes within 220 ms send one "feed_tab"', async ({ page, request
   expect((await eventsNamed(request, 'feed_tab')).map((e) => e.tab)).toEqual(['ai']);
 });
 
-// The pool still starts the first clip here: the stream reads autoplay as on (see the report of the feed page).
-test.fixme('on mobile data with autoplay off: "Tap to play" and no clip request until a tap', async ({ page }) => {
+test('on mobile data with autoplay off: "Tap to play" and no clip request until a tap', async ({ page }) => {
   await page.addInitScript(() => {
     window.__zunaConnectivitySetup = 'cellular';
-    window.localStorage.setItem('zuna.prefs\\zuna.video.autoplay_cellular', JSON.stringify({ v: false }));
+    window.localStorage.setItem('zuna.prefs\\zuna.video.autoplay_cellular', JSON.stringify({ t: 'b', v: false }));
   });
   const clips: string[] = [];
   page.on('request', (r) => {
@@ -184,7 +183,6 @@ test.fixme('on mobile data with autoplay off: "Tap to play" and no clip request 
   await expect(first.getByTestId('video-card-saver')).toBeVisible();
   await page.waitForTimeout(1_500);
   expect(clips).toEqual([]);
-  await page.screenshot({ path: '/tmp/h16-shots/feed-saver.png' });
   await first.getByTestId('feed-tap-layer').click({ position: { x: 120, y: 200 } });
   await expect.poll(() => clips.length).toBeGreaterThan(0);
   await expect(first.getByTestId('video-card-saver')).toHaveCount(0, { timeout: 10_000 });

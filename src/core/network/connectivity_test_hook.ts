@@ -34,6 +34,7 @@ export function withConnectivityTestHook(device: Connectivity): Connectivity {
   };
   return {
     current: async () => forced ?? (await device.current()),
+    peek: () => forced ?? device.peek?.(),
     listen: (onChange) => {
       listeners.add(onChange);
       const stop = device.listen((type) => {

@@ -14,6 +14,8 @@ export function netTypeOf(types: readonly (NetInfoStateType | string)[]): NetTyp
 /** The connectivity service: one current answer and a stream of changes. */
 export interface Connectivity {
   current(): Promise<NetType>;
+  /** The connection when it is already known without asking (a test's setting, say); none otherwise. */
+  peek?(): NetType | undefined;
   /** Returns the unsubscribe. */
   listen(onChange: (type: NetType) => void): () => void;
 }

@@ -58,7 +58,8 @@ export class OnCellular extends Notifier<boolean> {
       built = true;
       if (early !== undefined) this.state = early;
     });
-    return false;
+    // A connection known already counts from the start, before the first card may start a video.
+    return connectivity.peek?.() === 'cellular';
   }
 }
 

@@ -40,6 +40,8 @@ describe('web connectivity test hook', () => {
 
   it('starts on mobile data when a test set it before the app loaded', async () => {
     window.__zunaConnectivitySetup = 'cellular';
-    expect(await withConnectivityTestHook(browserConnection('wifi').device).current()).toBe('cellular');
+    const connectivity = withConnectivityTestHook(browserConnection('wifi').device);
+    expect(connectivity.peek?.()).toBe('cellular');
+    expect(await connectivity.current()).toBe('cellular');
   });
 });

@@ -71,6 +71,17 @@ describe('video autoplay', () => {
     expect(container.read(videoSettingsProvider).muted).toBe(false);
   });
 
+  it('takes a connection known without asking from the first read, before any video may start', () => {
+    const net = fakeConnectivity();
+    const container = new Container({
+      overrides: [
+        sharedPrefsProvider.overrideWith(memoryPrefs({ [autoplayCellularKey]: false })),
+        connectivityProvider.overrideWith({ ...net.service, peek: () => 'cellular' }),
+      ],
+    });
+    expect(container.read(videoAutoplayProvider)).toBe(false);
+  });
+
   it('follows the switch and the connection as they change, and stores the switch', async () => {
     const { container, net, prefs } = setUp();
     container.read(videoAutoplayProvider);

@@ -45,6 +45,8 @@ export class FeedVideoPool {
   /** Index to the game id the mark was made for. */
   private readonly _userPaused = new Map<number, string>();
   private readonly _failed = new Map<number, string>();
+  /** Players the user's tap made; the others were made because videos start by themselves. */
+  private readonly _tapped = new WeakSet<VideoPlayer>();
   private _preload: ReturnType<typeof setTimeout> | undefined;
   private _active = true;
   private _autoplay = true;
@@ -162,6 +164,10 @@ export class FeedVideoPool {
   setAutoplay(autoplay: boolean): void {
     if (autoplay === this._autoplay) return;
     this._autoplay = autoplay;
+    // Mobile data is often known only after the first card started: what autoplay loaded stops loading then.
+    if (!autoplay) {
+      for (const [index, player] of [...this._players]) if (!this._tapped.has(player)) this._release(index);
+    }
     this._sync();
   }
 
@@ -178,6 +184,8 @@ export class FeedVideoPool {
     if (!player) {
       this._userPaused.delete(index);
       this._ensure(index, true);
+      const made = this._players.get(index);
+      if (made) this._tapped.add(made);
       return;
     }
     if (player.value.playing) {

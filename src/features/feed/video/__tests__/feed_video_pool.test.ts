@@ -216,6 +216,27 @@ describe('feed video pool', () => {
       { live: [], made: [] },
     ],
     [
+      'autoplay turning off (mobile data known late) releases what it loaded, so the card waits for a tap',
+      [
+        ['list', ten],
+        ['wait', 800],
+        ['autoplay', false],
+        ['wait', 800],
+      ],
+      { live: [], made: ['g0', 'g1'] },
+    ],
+    [
+      'a card the user tapped keeps playing when autoplay turns off',
+      [
+        ['autoplay', false],
+        ['list', ten],
+        ['tap', 0],
+        ['autoplay', true],
+        ['autoplay', false],
+      ],
+      { live: ['0:g0▶'], made: ['g0'] },
+    ],
+    [
       'a tap with autoplay off plays that card only',
       [
         ['autoplay', false],
