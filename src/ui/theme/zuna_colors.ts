@@ -62,6 +62,9 @@ export interface ZunaColors {
   readonly textOnMedia: string;
   readonly skeleton: string;
   readonly skeletonHighlight: string;
+  /** A friend's presence dot: online, and offline. */
+  readonly presenceOnline: string;
+  readonly presenceOffline: string;
   readonly gradientBrand: ZunaLinearGradient;
   readonly gradientAmberTeal: ZunaLinearGradient;
   readonly gradientLilac: ZunaLinearGradient;
@@ -108,6 +111,8 @@ const palette: ZunaColors = {
   textOnMedia: argb(0xe6f4efe4),
   skeleton: argb(0xff151b29),
   skeletonHighlight: argb(0xff20283a),
+  presenceOnline: argb(0xff3ddc97),
+  presenceOffline: argb(0xff6b7385),
   gradientBrand: {
     kind: 'linear',
     colors: [argb(0xffffd08a), argb(0xffffb957), argb(0xffff8a3d)],
