@@ -35,6 +35,8 @@ export interface ZunaTextFieldProps {
   readonly keyboardType?: KeyboardTypeOptions;
   /** Password mode: hidden text, an eye toggle, no autocorrect or suggestions. */
   readonly obscure?: boolean;
+  /** Shown text without autocorrect, spelling marks, suggestions or autofill (handles, codes). */
+  readonly noSuggestions?: boolean;
   /** Drawn at the left end, followed by a hairline. */
   readonly prefix?: ReactNode;
   /** A `ZunaInlinePillButton` at the right end. */
@@ -67,6 +69,7 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
     errorText,
     keyboardType,
     obscure = false,
+    noSuggestions = false,
     prefix,
     action,
     trailingText,
@@ -164,12 +167,12 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
             placeholder={hint}
             placeholderTextColor="transparent"
             secureTextEntry={obscure && obscured}
-            autoCorrect={!obscure}
-            spellCheck={!obscure}
+            autoCorrect={!obscure && !noSuggestions}
+            spellCheck={!obscure && !noSuggestions}
             // Android reads "visible password" and "password" from shared input-type bits, so the
             // visible-password keyboard is asked for only while the text is shown.
             keyboardType={obscure ? (obscured ? 'default' : 'visible-password') : (keyboardType ?? 'default')}
-            autoComplete={autofillHints ?? (obscure ? 'off' : undefined)}
+            autoComplete={autofillHints ?? (obscure || noSuggestions ? 'off' : undefined)}
             returnKeyType={textInputAction}
             autoCapitalize="none"
             autoFocus={false}

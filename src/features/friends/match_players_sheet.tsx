@@ -1,0 +1,60 @@
+import React, { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { UserCard } from '../../data/models/user_card';
+import { useL10n } from '../../l10n/app_localizations';
+import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
+import { ZunaAvatar } from '../../ui/zuna_avatar';
+import { showZunaSheet } from '../../ui/zuna_sheet';
+import { AddFriendButton } from './user_card';
+
+/** The co-players sheet with a follow button each; completes when it has closed. */
+export async function openMatchPlayersSheet(matchId: string, players: readonly UserCard[]): Promise<void> {
+  await showZunaSheet<void>(() => <MatchPlayersSheet matchId={matchId} players={players} />);
+}
+
+function MatchPlayersSheet({ matchId, players }: { matchId: string; players: readonly UserCard[] }) {
+  const l10n = useL10n();
+  const c = useZunaColors();
+  const t = useZunaText();
+  const { height } = useWindowDimensions();
+  const [shown, setShown] = useState(players);
+  const replace = (card: UserCard) => setShown((list) => list.map((p) => (p.uid === card.uid ? card : p)));
+  return (
+    <View testID="match-players-sheet">
+      <Text style={[t.h3, styles.centred, { color: c.text }]}>{l10n.afMatchPlayersTitle}</Text>
+      <Text style={[t.bodySmall, styles.centred, styles.body, { color: c.textSecondary }]}>
+        {l10n.afMatchPlayersBody}
+      </Text>
+      <ScrollView style={{ maxHeight: height / 2 }}>
+        {shown.map((player, i) => (
+          <View key={player.uid}>
+            {i > 0 && <View style={[styles.divider, { backgroundColor: c.divider }]} />}
+            <View style={styles.row} testID={`match-player-${player.uid}`}>
+              <ZunaAvatar avatar={player.avatarId} size={40} />
+              <View style={styles.texts}>
+                <Text numberOfLines={1} ellipsizeMode="tail" style={[t.label, { color: c.text }]}>
+                  {player.nickname}
+                </Text>
+                {player.finished === false ? (
+                  <Text style={[t.caption, { color: c.textMuted }]}>{l10n.afDnf}</Text>
+                ) : player.rank !== undefined ? (
+                  <Text style={[t.caption, { color: c.textMuted }]}>{l10n.afRank(player.rank)}</Text>
+                ) : null}
+              </View>
+              <AddFriendButton card={player} source="match" matchId={matchId} onChanged={replace} compact />
+            </View>
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { textAlign: 'center' },
+  body: { marginTop: 6, marginBottom: 12 },
+  divider: { height: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  texts: { flex: 1, minWidth: 0 },
+});
