@@ -84,7 +84,8 @@ export class Env {
   static readonly siteHost = hostOf(siteBase);
   static readonly privacyUrl = `${siteBase}/privacy`;
   static readonly termsUrl = `${siteBase}/terms`;
-  static readonly topUpUrl = `${siteBase}/credits`;
+  /** The app's own credits page, used when the wallet names none. */
+  static readonly topUpUrl = setting(process.env.EXPO_PUBLIC_ZUNA_TOPUP_URL, `${siteBase}/credits`);
   static readonly studioUrl = `${siteBase}/studio/`;
   static readonly appHost = appHost.toLowerCase();
   static readonly worldHost = worldHost.toLowerCase();

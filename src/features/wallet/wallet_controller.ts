@@ -1,12 +1,22 @@
-import { LoggedIn } from '../../core/auth/auth_state';
+import { LoggedIn, type AuthState } from '../../core/auth/auth_state';
 import { Env } from '../../core/env';
 import { ApiError } from '../../core/network/api_error';
 import { appLifecycle, type AppLifecycle } from '../../core/platform/app_lifecycle';
 import { Notifier, notifierProvider, type Container } from '../../core/providers/container';
-import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
+import { analyticsProvider, authSessionProvider, sharedPrefsProvider } from '../../core/providers/providers';
+import type { Prefs } from '../../core/storage/prefs';
+import type { ExchangeResult } from '../../data/models/exchange_result';
 import type { Wallet } from '../../data/models/wallet';
+import {
+  ExchangeSession,
+  type PendingExchange,
+  type PendingExchangeStore,
+} from '../../data/repositories/exchange_session';
 import { walletRepositoryProvider } from '../../data/repositories/wallet_repository';
+import { uuidV4 } from '../../core/platform/uuid';
 import { openZunaWeb } from '../web/open_zuna_web';
+
+export { fmtCrystals } from './wallet_figures';
 
 /** The wallet as the app holds it: the last wallet read, whether a read runs, and the last read's failure. */
 export class WalletState {
@@ -25,30 +35,139 @@ export class WalletState {
   }
 }
 
-/** The signed-in user's wallet, kept for the app's lifetime; a sign-out empties it. */
+/** The preferences key of an exchange whose outcome is not known, with the user it belongs to. */
+export const pendingExchangeKey = 'zuna.wallet.pending_exchange';
+
+/** The signed-in user's id, "" while the profile loads, none for a guest. */
+export function accountOf(state: AuthState): string | undefined {
+  return state instanceof LoggedIn ? state.userId : undefined;
+}
+
+/** Another account (or nobody) is signed in now; a profile that finishes loading is the same account. */
+export function accountChanged(previous: AuthState, next: AuthState): boolean {
+  const before = accountOf(previous);
+  const after = accountOf(next);
+  if (before === undefined || after === undefined) return before !== after;
+  return before !== '' && after !== '' && before !== after;
+}
+
+/** The pending exchange of one user in the preferences store; another user's entry reads as none. */
+function prefsStore(prefs: Prefs, userId: string): PendingExchangeStore {
+  return {
+    read() {
+      try {
+        const saved = JSON.parse(prefs.getString(pendingExchangeKey) ?? 'null') as Record<string, unknown> | null;
+        if (saved?.uid !== userId || typeof saved.key !== 'string' || typeof saved.amount !== 'number')
+          return undefined;
+        return { amount: saved.amount, key: saved.key };
+      } catch {
+        return undefined;
+      }
+    },
+    write(pending: PendingExchange | undefined) {
+      if (pending === undefined) void prefs.remove(pendingExchangeKey);
+      else void prefs.setString(pendingExchangeKey, JSON.stringify({ uid: userId, ...pending }));
+    },
+  };
+}
+
+/** The signed-in user's wallet, kept for the app's lifetime; it empties whenever another account signs in. */
 export class WalletController extends Notifier<WalletState> {
+  /** Counts the changes of the wallet, so that a read begun before a newer figure does not overwrite it. */
   private _generation = 0;
+  private _running: Promise<void> | undefined;
+  /** Counts the changes of the signed-in account. */
+  private _account = 0;
+  private _session: { readonly userId: string; readonly session: ExchangeSession } | undefined;
+  /** Draws the idempotency keys; tests give their own. */
+  keyMaker: () => string = uuidV4;
 
   protected build(): WalletState {
-    this.ref.listen(authSessionProvider, (_previous, next) => {
-      if (next instanceof LoggedIn) return;
+    this.ref.listen(authSessionProvider, (previous, next) => {
+      if (!accountChanged(previous, next)) return;
+      this._account += 1;
       this._generation += 1;
+      this._running = undefined;
+      this._session = undefined;
+      // A user who signed out leaves no exchange to be retried by whoever signs in next.
+      if (accountOf(previous)) void this._prefs()?.remove(pendingExchangeKey);
       this.state = WalletState.initial;
     });
     return WalletState.initial;
   }
 
-  /** Reads the wallet again unless a read is running; keeps the shown wallet while it runs. Never fails. */
-  async load(): Promise<void> {
-    if (!(this.ref.read(authSessionProvider) instanceof LoggedIn) || this.state.loading) return;
+  private _prefs(): Prefs | undefined {
+    try {
+      return this.ref.read(sharedPrefsProvider);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Reads the wallet again, keeping the shown wallet while it runs; a call while a read runs gets that read.
+   * Never fails: a failure is kept in the state, without the old wallet.
+   */
+  load(): Promise<void> {
+    if (!(this.ref.read(authSessionProvider) instanceof LoggedIn)) return Promise.resolve();
+    if (this._running) return this._running;
     const generation = ++this._generation;
     this.state = new WalletState(this.state.wallet, true, undefined);
+    const run = this._read(generation).finally(() => {
+      if (this._running === run) this._running = undefined;
+    });
+    this._running = run;
+    return run;
+  }
+
+  private async _read(generation: number): Promise<void> {
     try {
       const wallet = await this.ref.read(walletRepositoryProvider).get();
       if (generation === this._generation) this.state = new WalletState(wallet, false, undefined);
     } catch (error) {
       if (generation === this._generation) this.state = new WalletState(undefined, false, error);
     }
+  }
+
+  /** The credits left after a purchase; nothing without a loaded wallet. */
+  setCredits(credits: number): void {
+    const wallet = this.state.wallet;
+    if (!wallet) return;
+    this._supersede();
+    this.state = new WalletState(wallet.copyWith(credits), false, undefined);
+  }
+
+  /**
+   * Spends credits for `crystals` crystals; a retry of the same amount after an unknown outcome sends the same
+   * idempotency key, also after a restart. Failures reach the caller, with the state untouched.
+   */
+  async exchange(crystals: number): Promise<ExchangeResult> {
+    const userId = accountOf(this.ref.read(authSessionProvider)) ?? '';
+    const account = this._account;
+    const result = await this._sessionFor(userId).exchange(crystals);
+    // Another account meanwhile: the figures are not its own.
+    if (account !== this._account) return result;
+    const wallet = this.state.wallet;
+    if (wallet) {
+      this._supersede();
+      this.state = new WalletState(wallet.copyWith(result.credits, { crystals: result.crystals }), false, undefined);
+    }
+    return result;
+  }
+
+  private _supersede(): void {
+    this._generation += 1;
+    this._running = undefined;
+  }
+
+  private _sessionFor(userId: string): ExchangeSession {
+    if (this._session?.userId !== userId) {
+      const prefs = userId === '' ? undefined : this._prefs();
+      const store = prefs === undefined ? undefined : prefsStore(prefs, userId);
+      const session = new ExchangeSession(this.ref.read(walletRepositoryProvider), () => this.keyMaker(), store);
+      this._session = { userId, session };
+    }
+    return this._session.session;
   }
 }
 
@@ -65,9 +184,23 @@ function track(container: Container, event: string, props: Record<string, unknow
   }
 }
 
+/** The server's top-up page when it is an https address, else the app's own. */
+export function topUpAddress(wallet: Wallet | undefined): string {
+  const given = wallet?.topupUrl;
+  if (given !== undefined) {
+    try {
+      if (new URL(given).protocol === 'https:') return given;
+    } catch {
+      // Not an address at all.
+    }
+  }
+  return Env.topUpUrl;
+}
+
 /**
- * Sends the user to the top-up page outside the app. When the app comes back, the wallet is read again, and a
- * balance that did not rise is recorded as an abandoned checkout. Completes once the page has been asked to open.
+ * Sends the user to the top-up page outside the app. On the first return to the app the wallet is read again,
+ * and a balance that did not rise is recorded as an abandoned checkout. Completes once the page has been
+ * handed over; a failure to open it reaches the caller, and then nothing waits for the return.
  */
 export async function startTopUp(
   container: Container,
@@ -75,21 +208,33 @@ export async function startTopUp(
   lifecycle: AppLifecycle = appLifecycle,
 ): Promise<void> {
   track(container, 'topup_start', { from, channel: 'web' });
+  const wallet = container.read(walletControllerProvider).wallet;
+  const address = topUpAddress(wallet);
   track(container, 'checkout_start', { channel: 'web' });
-  const wallet = container.read(walletControllerProvider);
-  const before = wallet.wallet?.creditsExact ?? 0;
+  const before = wallet?.creditsExact;
   let stop: (() => void) | null = null;
+  const remove = () => {
+    stop?.();
+    stop = null;
+  };
   stop = lifecycle.listen({
     onPause: () => {},
     onResume: () => {
-      stop?.();
-      stop = null;
+      if (stop === null) return;
+      remove();
       const controller = container.read(walletControllerProvider.notifier);
       void controller.load().then(() => {
-        const after = container.read(walletControllerProvider).wallet?.creditsExact ?? before;
-        if (!(after > before)) track(container, 'checkout_abandon', { channel: 'web', inferred: true });
+        const after = container.read(walletControllerProvider).wallet?.creditsExact;
+        if (before !== undefined && after !== undefined && after <= before) {
+          track(container, 'checkout_abandon', { channel: 'web', inferred: true });
+        }
       });
     },
   });
-  await openZunaWeb(container, wallet.wallet?.topupUrl ?? Env.topUpUrl);
+  try {
+    await openZunaWeb(container, address);
+  } catch (error) {
+    remove();
+    throw error;
+  }
 }

@@ -74,7 +74,9 @@ describe('exchanging with one key per amount', () => {
       [5, 5],
       ['key-1', 'key-2'],
     ],
-    ['a refusal with 409 forgets the key', [{ status: 409, body: { error: 'conflict' } }], [5, 5], ['key-1', 'key-2']],
+    // A conflict or a rate limit may come while the first request still commits.
+    ['a 409 keeps the key', [{ status: 409, body: { error: 'conflict' } }], [5, 5], ['key-1', 'key-1']],
+    ['a 429 keeps the key', [{ status: 429, body: { error: 'rate_limited' } }], [5, 5], ['key-1', 'key-1']],
     [
       'too few credits (402) forgets the key',
       [{ status: 402, body: { error: 'insufficient_credits' } }],

@@ -6,11 +6,13 @@ import { ApiError } from '../../../core/network/api_error';
 import type { AppLifecycle, AppLifecycleCallbacks } from '../../../core/platform/app_lifecycle';
 import { outsideOpenerProvider } from '../../../core/platform/outside_opener_provider';
 import { Container, Notifier } from '../../../core/providers/container';
-import { analyticsProvider, authSessionProvider } from '../../../core/providers/providers';
+import { analyticsProvider, authSessionProvider, sharedPrefsProvider } from '../../../core/providers/providers';
+import { memoryPrefs, type Prefs } from '../../../core/storage/prefs';
+import { ExchangeResult } from '../../../data/models/exchange_result';
 import { Wallet } from '../../../data/models/wallet';
 import { studioRepositoryProvider, type StudioRepository } from '../../../data/repositories/studio_repository';
 import { walletRepositoryProvider, type WalletRepository } from '../../../data/repositories/wallet_repository';
-import { startTopUp, walletControllerProvider } from '../wallet_controller';
+import { pendingExchangeKey, startTopUp, walletControllerProvider, WalletState } from '../wallet_controller';
 
 class TestSession extends Notifier<AuthState> {
   protected build(): AuthState {
@@ -21,19 +23,40 @@ class TestSession extends Notifier<AuthState> {
   }
 }
 
-function setUp(answers: (() => Promise<Wallet>)[]) {
+type Exchange = (crystals: number, key: string) => Promise<ExchangeResult>;
+
+function setUp(
+  answers: (() => Promise<Wallet>)[],
+  {
+    exchange,
+    prefs = memoryPrefs(),
+    open,
+    keyPrefix = 'key',
+  }: { exchange?: Exchange; prefs?: Prefs; open?: () => Promise<void>; keyPrefix?: string } = {},
+) {
   const events: [string, unknown][] = [];
   const opened: string[] = [];
   const get = jest.fn(() => (answers.shift() ?? (async () => Wallet.fromJson({ credits: 0 })))());
+  const keys: string[] = [];
+  const exchangeCall = jest.fn((crystals: number, key: string) => {
+    keys.push(key);
+    return exchange ? exchange(crystals, key) : Promise.resolve(new ExchangeResult(0, crystals));
+  });
   const container = new Container({
     overrides: [
       authSessionProvider.overrideWith(() => new TestSession() as unknown as AuthSession),
       analyticsProvider.overrideWith({ track: (e: string, p: unknown) => events.push([e, p]) } as unknown as Analytics),
-      walletRepositoryProvider.overrideWith({ get } as unknown as WalletRepository),
+      sharedPrefsProvider.overrideWith(prefs),
+      walletRepositoryProvider.overrideWith({ get, exchange: exchangeCall } as unknown as WalletRepository),
       studioRepositoryProvider.overrideWith({
         webCode: async () => ({ param: 'zc', code: 'c0de' }),
       } as unknown as StudioRepository),
-      outsideOpenerProvider.overrideWith({ open: async (url: string) => void opened.push(url) }),
+      outsideOpenerProvider.overrideWith({
+        open: async (url: string) => {
+          opened.push(url);
+          await open?.();
+        },
+      }),
     ],
   });
   let callbacks: AppLifecycleCallbacks | null = null;
@@ -43,11 +66,16 @@ function setUp(answers: (() => Promise<Wallet>)[]) {
       return () => (callbacks = null);
     },
   };
+  let drawn = 0;
+  container.read(walletControllerProvider.notifier).keyMaker = () => `${keyPrefix}-${++drawn}`;
   return {
     container,
     events,
     opened,
     get,
+    keys,
+    prefs,
+    signInAs: (state: AuthState) => (container.read(authSessionProvider.notifier) as unknown as TestSession).set(state),
     lifecycle,
     resume: () => callbacks?.onResume(),
     listening: () => callbacks !== null,
@@ -118,5 +146,115 @@ describe('topping up', () => {
     await flush();
     expect(events.map(([e]) => e)).toEqual(['topup_start', 'checkout_start']);
     expect(container.read(walletControllerProvider).wallet?.creditsExact).toBe(55);
+  });
+});
+
+describe('figures that arrive while a read runs', () => {
+  it('a read begun before the credits of a purchase does not overwrite them, and the next load asks afresh', async () => {
+    let release!: (w: Wallet) => void;
+    const { container, get } = setUp([
+      wallet({ credits: 50 }),
+      () => new Promise((r) => (release = r)),
+      wallet({ credits: 7 }),
+    ]);
+    const controller = container.read(walletControllerProvider.notifier);
+    await controller.load();
+    const stale = controller.load();
+    expect(controller.load()).toBe(stale);
+    controller.setCredits(20);
+    release(Wallet.fromJson({ credits: 50 }));
+    await stale;
+    expect(container.read(walletControllerProvider)).toMatchObject({ loading: false, wallet: { creditsExact: 20 } });
+    await controller.load();
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(container.read(walletControllerProvider).wallet?.credits).toBe(7);
+  });
+
+  it('an exchange replaces credits and crystals of a loaded wallet, and leaves no wallet alone', async () => {
+    const { container } = setUp([wallet({ credits: 100, crystals: 3 })], {
+      exchange: async () => new ExchangeResult(80, 5),
+    });
+    const controller = container.read(walletControllerProvider.notifier);
+    expect(await controller.exchange(2)).toEqual({ credits: 80, crystals: 5 });
+    expect(container.read(walletControllerProvider).wallet).toBeUndefined();
+    await controller.load();
+    await controller.exchange(2);
+    expect(container.read(walletControllerProvider).wallet).toMatchObject({ creditsExact: 80, crystalsExact: 5 });
+  });
+
+  it('another account signing in empties the wallet; the same account finishing its profile does not', async () => {
+    const { container, signInAs } = setUp([wallet({ credits: 50 })]);
+    await container.read(walletControllerProvider.notifier).load();
+    signInAs(new LoggedIn('u1', undefined));
+    expect(container.read(walletControllerProvider).wallet?.credits).toBe(50);
+    signInAs(new LoggedIn('u2', undefined));
+    expect(container.read(walletControllerProvider)).toBe(WalletState.initial);
+  });
+});
+
+const apiFailure = (status: number | undefined, code: string) => async () => {
+  throw new ApiError({}, code, '', status, undefined);
+};
+
+describe('the idempotency key of an exchange', () => {
+  it.each([
+    ['a dropped connection', apiFailure(undefined, 'network_error'), true],
+    ['a server error', apiFailure(502, 'server_error'), true],
+    ['a conflict while the first request commits', apiFailure(409, 'in_progress'), true],
+    ['a rate limit', apiFailure(429, 'rate_limited'), true],
+    ['a refusal', apiFailure(400, 'invalid_amount'), false],
+    ['too few credits', apiFailure(402, 'insufficient_credits'), false],
+  ])('after %s is kept for the same amount: %p, also after a restart', async (_name, failure, kept) => {
+    const prefs = memoryPrefs();
+    const first = setUp([], { exchange: failure, prefs });
+    await expect(first.container.read(walletControllerProvider.notifier).exchange(10)).rejects.toBeInstanceOf(ApiError);
+    expect(prefs.getString(pendingExchangeKey) !== undefined).toBe(kept);
+    // The app starts again with the same preferences.
+    const again = setUp([], { prefs, keyPrefix: 'later' });
+    await again.container.read(walletControllerProvider.notifier).exchange(10);
+    expect(again.keys).toEqual([kept ? 'key-1' : 'later-1']);
+    expect(prefs.getString(pendingExchangeKey)).toBeUndefined();
+  });
+
+  it('another amount or another account draws a new key; a sign-out forgets the stored one', async () => {
+    const prefs = memoryPrefs();
+    const { container, keys, signInAs } = setUp([], { exchange: apiFailure(undefined, 'network_error'), prefs });
+    const controller = container.read(walletControllerProvider.notifier);
+    await controller.exchange(10).catch(() => {});
+    await controller.exchange(10).catch(() => {});
+    await controller.exchange(11).catch(() => {});
+    signInAs(new LoggedIn('u2', undefined));
+    await controller.exchange(11).catch(() => {});
+    expect(keys).toEqual(['key-1', 'key-1', 'key-2', 'key-3']);
+    expect(JSON.parse(prefs.getString(pendingExchangeKey) ?? '{}')).toEqual({ uid: 'u2', amount: 11, key: 'key-3' });
+    signInAs(Guest.instance);
+    expect(prefs.getString(pendingExchangeKey)).toBeUndefined();
+  });
+});
+
+describe('the top-up address and its return', () => {
+  it.each([
+    ['http://pay.example/top', false],
+    ['javascript:alert(1)', false],
+    ['not an address', false],
+    ['https://pay.example/top', true],
+  ])('the server page %s is opened: %p', async (topupUrl, used) => {
+    const { container, opened, lifecycle } = setUp([wallet({ topup_url: topupUrl })]);
+    await container.read(walletControllerProvider.notifier).load();
+    await startTopUp(container, 'wallet', lifecycle);
+    expect(opened[0] === topupUrl).toBe(used);
+    if (!used) expect(opened[0].startsWith(Env.topUpUrl)).toBe(true);
+  });
+
+  it('a top-up begun with no wallet records no abandon, and a page that fails to open leaves no listener', async () => {
+    const ok = setUp([wallet({ credits_exact: 5 })]);
+    await startTopUp(ok.container, 'wallet', ok.lifecycle);
+    ok.resume();
+    await flush();
+    expect(ok.events.map(([e]) => e)).toEqual(['topup_start', 'checkout_start']);
+
+    const broken = setUp([], { open: async () => Promise.reject(new Error('no browser')) });
+    await expect(startTopUp(broken.container, 'wallet', broken.lifecycle)).rejects.toThrow('no browser');
+    expect(broken.listening()).toBe(false);
   });
 });
