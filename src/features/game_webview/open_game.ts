@@ -12,7 +12,7 @@ import { playedHiddenProvider } from '../favorites/played_hidden';
 import { feedGameOpenProvider } from '../feed/feed_game_open';
 import { showMatchPlayersIfAny } from '../friends/match_players';
 import { lastGameResultProvider, lastMatchResultProvider } from '../leaderboard/last_game_result';
-import { openMatchGame } from '../leaderboard/match_flow';
+import { openMatchGame } from '../match/open_match_game';
 import { ownedGamesProvider } from '../purchase/owned_games';
 import { ensurePurchased, showOwnedSheet } from '../purchase/owned_sheet';
 import { GameArgs } from './game_args';
@@ -48,7 +48,7 @@ export async function openGame(
 ): Promise<boolean> {
   const viaMatch = options.viaMatch === true;
   if (item.playMode === PlayMode.match && !viaMatch && options.worldReturn === undefined) {
-    return openMatchGame(router, container, item, from, openGame);
+    return openMatchGame(router, container, item, from, { open: openGame });
   }
   if (item.webInfo?.pcOnly) {
     await sendToDesktop(router, container, item);
