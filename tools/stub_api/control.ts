@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { registerFriendsControl } from './routes/friends';
 import { registerInboxControl } from './routes/inbox';
 import { libraryOf } from './routes/library_state';
 import { libraryGridPreset } from './seed';
@@ -19,6 +20,7 @@ import type { Fault, StubState } from './state';
  * - GET /requests?path=&method=: the request log (method, path, query, queryOrder, headers, body).
  * - DELETE /requests: clears the log.
  * - POST /now and POST /inbox: the inbox's clock and new messages (routes/inbox.ts).
+ * - POST /friends: presence, follows and requests between the app's polls, and preset worlds (routes/friends.ts).
  * - POST /library {userId?, favorites?, played?, purchases?}: replaces those lists of a user (u1 by default),
  *   newest first; {preset: "grids"} first gives the lists the grid tests page through.
  */
@@ -97,4 +99,5 @@ export function registerControl(app: FastifyInstance, state: StubState, hung: Se
   });
 
   registerInboxControl(app, state);
+  registerFriendsControl(app, state);
 }

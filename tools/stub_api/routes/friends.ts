@@ -4,6 +4,7 @@ import { page, requireUser, sendError, type Body, type Query } from '../http';
 import type { StubUser } from '../seed';
 import type { StubState } from '../state';
 import { coverUrl, entryUrl, originOf } from './game_json';
+import { inboxClock } from './inbox';
 
 export interface StubFriendRequest {
   readonly id: string;
@@ -19,6 +20,12 @@ interface Presence {
   readonly status?: string;
   readonly gameId?: string;
   readonly lastSeenAt?: string;
+  /** Last seen this long before the reference instant (POST /__control/now); wins over `lastSeenAt`. */
+  readonly minutesAgo?: number;
+  /** The game is reported without an entry address (and needs no seeded game). */
+  readonly noEntry?: boolean;
+  /** The title of a game that is not seeded. */
+  readonly gameTitle?: Record<string, string>;
 }
 
 interface FriendsArea {
@@ -30,13 +37,33 @@ interface FriendsArea {
 }
 
 /** A finished match's players with their places, for the co-player list. */
-const finishedMatches = new Map<string, readonly { uid: string; rank: number; finished: boolean }[]>([
+const finishedMatches = new Map<string, readonly { uid: string; rank?: number; finished?: boolean }[]>([
   [
     'm1',
     [
       { uid: 'u1', rank: 2, finished: true },
       { uid: 'u2', rank: 1, finished: true },
       { uid: 'u9', rank: 3, finished: false },
+    ],
+  ],
+  // Places 3, none and 1 among strangers, one of them not finished, with me and a friend of mine (u2).
+  [
+    'm2',
+    [
+      { uid: 'u10', rank: 3, finished: true },
+      { uid: 'u11', finished: false },
+      { uid: 'u12', rank: 1, finished: true },
+      { uid: 'u1', rank: 2, finished: true },
+      { uid: 'u2', rank: 4, finished: true },
+    ],
+  ],
+  // Only me and my friends: nobody to offer.
+  [
+    'm3',
+    [
+      { uid: 'u1', rank: 1, finished: true },
+      { uid: 'u2', rank: 2, finished: true },
+      { uid: 'u3', rank: 3, finished: true },
     ],
   ],
 ]);
@@ -105,9 +132,33 @@ export function userCardJson(state: StubState, me: string, user: StubUser): Reco
   };
 }
 
+function lastSeenJson(state: StubState, presence: Presence): string | null {
+  if (presence.minutesAgo !== undefined) {
+    return new Date(inboxClock(state).at - presence.minutesAgo * 60_000).toISOString();
+  }
+  return presence.lastSeenAt ?? null;
+}
+
+function presenceGameJson(state: StubState, origin: string, presence: Presence): Record<string, unknown> | undefined {
+  if (!presence.gameId) return undefined;
+  const game = state.games.get(presence.gameId);
+  if (!game) {
+    return presence.gameTitle ? { game_id: presence.gameId, title: presence.gameTitle, play_mode: 'solo' } : undefined;
+  }
+  return {
+    game_id: game.id,
+    title: presence.gameTitle ?? game.title,
+    play_mode: game.playMode,
+    cover_url: coverUrl(origin, game.id),
+    entry_kind: 'h5',
+    ...(presence.noEntry ? {} : { entry_url: entryUrl(state.siteBase, game.id) }),
+    orientation: game.orientation,
+    joinable: game.playMode === 'match',
+  };
+}
+
 function friendJson(state: StubState, origin: string, user: StubUser): Record<string, unknown> {
   const presence = friendsArea(state).presence.get(user.id);
-  const game = presence?.gameId ? state.games.get(presence.gameId) : undefined;
   return {
     uid: user.id,
     nickname: user.nickname,
@@ -116,17 +167,8 @@ function friendJson(state: StubState, origin: string, user: StubUser): Record<st
     avatar_url: null,
     presence: presence && {
       status: presence.status,
-      last_seen_at: presence.lastSeenAt ?? null,
-      game: game && {
-        game_id: game.id,
-        title: game.title,
-        play_mode: game.playMode,
-        cover_url: coverUrl(origin, game.id),
-        entry_kind: 'h5',
-        entry_url: entryUrl(state.siteBase, game.id),
-        orientation: game.orientation,
-        joinable: game.playMode === 'match',
-      },
+      last_seen_at: lastSeenJson(state, presence),
+      game: presenceGameJson(state, origin, presence),
     },
   };
 }
@@ -287,8 +329,122 @@ export function registerFriends(app: FastifyInstance, state: StubState): void {
     if (!players) return sendError(reply, 404, 'match_not_found', 'no such match');
     const items = players.flatMap((p) => {
       const user = state.users.get(p.uid);
-      return user ? [{ ...userCardJson(state, me, user), rank: p.rank, finished: p.finished }] : [];
+      return user ? [{ ...userCardJson(state, me, user), rank: p.rank ?? null, finished: p.finished ?? null }] : [];
     });
     return { items };
+  });
+}
+
+function addUser(state: StubState, id: string, nickname: string, zunaId: string): void {
+  if (state.users.has(id)) return;
+  const n = state.users.size;
+  state.users.set(id, {
+    id,
+    nickname,
+    zunaId,
+    avatar: `a${String((n % 12) + 1).padStart(2, '0')}`,
+    zunaIdChangeable: false,
+    credits: 0,
+  });
+}
+
+/**
+ * The friends page's world for u1 on top of the seed: presence dated from the reference instant (last seen
+ * 59 min, 60 min and 31 days ago), a friend in a game that is neither seeded nor has an entry address, one in
+ * an unknown state without a Zuna ID, and requests whose ids must travel as single escaped path segments.
+ */
+function friendsPagePreset(state: StubState): void {
+  const area = friendsArea(state);
+  addUser(state, 'u13', 'Momo', 'zuna_2013');
+  addUser(state, 'u14', 'Yuki', 'zuna_2014');
+  addUser(state, 'u15', 'Sena', 'zuna_2015');
+  addUser(state, 'u16', 'Nao', '');
+  addUser(state, 'u17', 'Ito', 'zuna_2017');
+  addUser(state, 'u18', 'Ema', 'zuna_2018');
+  addUser(state, 'u19', 'Rui', 'zuna_2019');
+  for (const uid of ['u13', 'u14', 'u15', 'u16']) befriend(area, 'u1', uid);
+  area.presence.set('u4', { status: 'offline', minutesAgo: 59 });
+  area.presence.set('u13', {
+    status: 'online',
+    gameId: 'g900',
+    noEntry: true,
+    gameTitle: { en: 'Moon Garden', ja: 'ムーンガーデン', ko: '문 가든', zh: '月亮花园', tw: '月亮花園' },
+  });
+  area.presence.set('u14', { status: 'offline', minutesAgo: 60 });
+  area.presence.set('u15', { status: 'offline', minutesAgo: 31 * 1440 });
+  area.presence.set('u16', { status: 'away' });
+  for (const request of [
+    { id: '../../account', from: 'u17', to: 'u1', source: 'search', createdAt: '2024-03-07T08:00:00Z' },
+    { id: 'a/b?c#d', from: 'u1', to: 'u18', source: 'profile', createdAt: '2024-03-07T07:00:00Z' },
+    { id: 'r4', from: 'u19', to: 'u1', source: 'search', message: '   ', createdAt: '2024-03-07T06:00:00Z' },
+  ]) {
+    area.requests.set(request.id, request);
+  }
+}
+
+/** A crowd of friends with presence and games for one user (the benchmark's long list). */
+function crowdOfFriends(state: StubState, uid: string, count: number): void {
+  const area = friendsArea(state);
+  const games = [...state.games.keys()];
+  for (let i = 1; i <= count; i++) {
+    const id = `crowd${i}`;
+    addUser(state, id, `Player ${i}`, `crowd_${i}`);
+    befriend(area, uid, id);
+    const kind = i % 4;
+    if (kind === 0) area.presence.set(id, { status: 'online', gameId: games[i % games.length] });
+    else if (kind === 1) area.presence.set(id, { status: 'online' });
+    else area.presence.set(id, { status: 'offline', minutesAgo: i * 7 });
+  }
+}
+
+/**
+ * POST /__control/friends, for changes between the app's polls:
+ * - {preset: "page"}: the friends page's world for u1 (see `friendsPagePreset`);
+ * - {presence: {uid, status?, gameId?, lastSeenAt?, minutesAgo?, noEntry?, gameTitle?}}: replaces a presence;
+ * - {befriend: [a, b]}: a mutual follow (an open request between them goes);
+ * - {request: {id, from, to, source?, message?}}: a new open request;
+ * - {crowd: {uid?, count?}}: `count` (200) friends with presence and games for `uid` (u1).
+ */
+export function registerFriendsControl(app: FastifyInstance, state: StubState): void {
+  app.post('/__control/friends', async (request, reply) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const area = friendsArea(state);
+    if (body.preset === 'page') friendsPagePreset(state);
+    const presence = body.presence as (Presence & { uid?: unknown }) | undefined;
+    if (presence && typeof presence === 'object') {
+      if (typeof presence.uid !== 'string') return reply.code(400).send({ ok: false });
+      const { uid, ...rest } = presence;
+      area.presence.set(uid, rest);
+    }
+    const pair = body.befriend;
+    if (Array.isArray(pair)) {
+      const [a, b] = pair;
+      if (typeof a !== 'string' || typeof b !== 'string') return reply.code(400).send({ ok: false });
+      for (const [id, r] of area.requests) {
+        if ((r.from === a && r.to === b) || (r.from === b && r.to === a)) area.requests.delete(id);
+      }
+      befriend(area, a, b);
+    }
+    const asked = body.request as Partial<StubFriendRequest> | undefined;
+    if (asked && typeof asked === 'object') {
+      const { id, from, to } = asked;
+      if (typeof id !== 'string' || typeof from !== 'string' || typeof to !== 'string') {
+        return reply.code(400).send({ ok: false });
+      }
+      area.requests.set(id, {
+        id,
+        from,
+        to,
+        source: typeof asked.source === 'string' ? asked.source : 'search',
+        message: typeof asked.message === 'string' ? asked.message : undefined,
+        createdAt: new Date(inboxClock(state).at).toISOString(),
+      });
+    }
+    const crowd = body.crowd as { uid?: unknown; count?: unknown } | undefined;
+    if (crowd && typeof crowd === 'object') {
+      const uid = typeof crowd.uid === 'string' ? crowd.uid : 'u1';
+      crowdOfFriends(state, uid, typeof crowd.count === 'number' ? crowd.count : 200);
+    }
+    return { ok: true };
   });
 }

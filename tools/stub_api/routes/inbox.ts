@@ -15,7 +15,7 @@ function inboxOf(state: StubState, userId: string): StubNotification[] {
 }
 
 /** The instant the seeded messages are dated from: the reset's time, or the one a test set. */
-function inboxClock(state: StubState): { at: number } {
+export function inboxClock(state: StubState): { at: number } {
   return state.area('inboxClock', () => ({ at: Date.now() }));
 }
 
