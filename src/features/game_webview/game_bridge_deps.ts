@@ -6,7 +6,7 @@ import type { AppLocalizations } from '../../l10n/app_localizations';
 import { ZunaToast } from '../../ui/zuna_toast';
 import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { openInviteFrom } from '../invite/open_invite';
-import { showRoomShare } from '../share/share_sheet';
+import { showRoomInvite } from '../match/room_invite';
 import { startTopUp } from '../wallet/wallet_controller';
 import type { BridgeDeps } from './game_bridge';
 
@@ -19,7 +19,8 @@ export function gameBridgeDeps(router: AppRouter, container: Container, l10n: ()
     track: (event, props) => container.read(analyticsProvider).track(event, props),
     haptic: playImpact,
     toast: (message) => ZunaToast.show(l10n()[message], { top: true }),
-    showRoomInvite: (code, item, link) => showRoomShare(container, { roomCode: code, item, link }),
+    showRoomInvite: (code, item, link) =>
+      showRoomInvite({ router, mounted: () => router.isReady }, container, code, item, link === '' ? undefined : link),
     openInvite: (source, gameId) => openInviteFrom(router, container, source, gameId),
     startTopUp: (from) => startTopUp(container, from),
   };

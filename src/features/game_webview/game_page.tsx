@@ -21,6 +21,7 @@ import { pushServiceProvider } from '../../core/push/push_service';
 import { feedRepositoryProvider } from '../../data/repositories/feed_repository';
 import { leaderboardRepositoryProvider } from '../../data/repositories/leaderboard_repository';
 import { playHitRepositoryProvider } from '../../data/repositories/play_hit_repository';
+import { matchRepositoryProvider } from '../../data/repositories/match_repository';
 import { webGamesRepositoryProvider } from '../../data/repositories/web_games_repository';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
@@ -34,6 +35,8 @@ import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { myGamesRefreshProvider } from '../favorites/my_games_refresh';
 import { lastFeedImpression } from '../feed/last_feed_impression';
 import { lastGameResultProvider, lastMatchResultProvider } from '../leaderboard/last_game_result';
+import { activeMatchTicketProvider, leaveMatch } from '../match/active_match_ticket';
+import { MatchStandbyLayer } from '../match/match_standby_layer';
 import type { GameArgs } from './game_args';
 import { GameBridge } from './game_bridge';
 import { gameBridgeDeps } from './game_bridge_deps';
@@ -74,6 +77,7 @@ export function GamePage({ args }: { args: GameArgs }) {
       from: args.from,
       worldReturn: args.worldReturn,
       worldTicket: args.worldTicket,
+      standby: args.match !== undefined,
       round: container.read(lastGameResultProvider.notifier).round,
       appVersion: client.appVersion,
       lang: () => container.read(clientContextProvider).acceptLanguage,
@@ -146,6 +150,8 @@ export function GamePage({ args }: { args: GameArgs }) {
       stopLifecycle();
       session.dispose({
         bumpMyGames: () => container.read(myGamesRefreshProvider.notifier).bump(),
+        leaveMatch: () =>
+          void leaveMatch(container.read(matchRepositoryProvider), container.read(activeMatchTicketProvider.notifier)),
         milestone: () => void container.read(pushServiceProvider).onMilestone(PushTrigger.gameFinished),
         restore: () => {
           applyOrientation('portrait');
@@ -181,6 +187,20 @@ export function GamePage({ args }: { args: GameArgs }) {
         />
       ) : null}
       {session.rotateHint ? <RotateHint /> : null}
+      {session.matching && args.match ? (
+        <MatchStandbyLayer
+          item={session.item}
+          snapshot={args.match}
+          createdByMe={args.matchCreatedByMe}
+          onReady={(outcome) => session.seated(outcome.roomCode)}
+          onClose={() => {
+            // The waiting room gave the seat back already, or the room is gone: leaving cancels nothing more.
+            const active = container.read(activeMatchTicketProvider.notifier);
+            if (active.state === args.match?.ticket) active.set(undefined);
+            void session.close('match_cancel', false);
+          }}
+        />
+      ) : null}
       {session.phase === GamePhase.error ? <ErrorLayer session={session} /> : null}
       {session.phase === GamePhase.replaced ? <ReplacedLayer session={session} /> : null}
     </View>

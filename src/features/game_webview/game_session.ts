@@ -41,6 +41,8 @@ export interface GameSessionDeps {
   readonly from: string;
   readonly worldReturn?: string;
   readonly worldTicket?: string;
+  /** The player waits in a match room over the loading game (the page embeds the waiting room). */
+  readonly standby?: boolean;
   /** The play round of the latest game result when the page opened. */
   readonly round: number;
   readonly appVersion: string;
@@ -111,6 +113,8 @@ export class GameSession {
   resumeLevel: number | undefined;
   /** The pass token of the entry URL at the last h5 load. */
   loadedPt: string | undefined;
+  /** In match standby: the game stays paused under the waiting room until the player is seated. */
+  matching: boolean;
 
   private readonly _deps: GameSessionDeps;
   private _item: FeedItem | undefined;
@@ -146,6 +150,7 @@ export class GameSession {
     this._openedAt = this._now();
     this._playId = deps.newId();
     this.rotateHint = deps.item.orientation === GameOrientation.landscape;
+    this.matching = deps.standby === true;
   }
 
   /** The game on show: a card read afresh or after a new pass, else the one the page opened with. */
@@ -203,7 +208,9 @@ export class GameSession {
   }
 
   private get _interactive(): boolean {
-    return this.phase === GamePhase.ready && this._foreground && this._overlayCount === 0 && !this._gone;
+    return (
+      this.phase === GamePhase.ready && this._foreground && this._overlayCount === 0 && !this.matching && !this._gone
+    );
   }
 
   private _playMs(): number {
@@ -474,6 +481,7 @@ export class GameSession {
       case 'ready':
         clearTimeout(this._readyTimer);
         this.markReady();
+        if (this.matching) this.send('pause', { reason: 'standby' });
         this.trackGame('game_ready', { load_ms: this._now() - this._openedAt });
         return;
       case 'exit': {
@@ -635,6 +643,15 @@ export class GameSession {
       return;
     }
     if (this._heartbeat === undefined && !this._disposed) this._startHeartbeat();
+    if (this.phase === GamePhase.ready && this._overlayCount === 0 && !this.matching) this.send('resume', {});
+  }
+
+  /** The waiting room has seated the player: the standby layer goes and a ready, uncovered game resumes. */
+  seated(roomCode: string): void {
+    if (!this.matching) return;
+    this.trackGame('match_seated_wait', { room_code: roomCode, phase: this.phase });
+    this.matching = false;
+    this._deps.changed();
     if (this.phase === GamePhase.ready && this._overlayCount === 0) this.send('resume', {});
   }
 
@@ -667,7 +684,7 @@ export class GameSession {
 
   overlayResume(): void {
     if (this._overlayCount > 0) this._overlayCount -= 1;
-    if (this._overlayCount === 0) this.send('resume', {});
+    if (this._overlayCount === 0 && !this.matching) this.send('resume', {});
   }
 
   /** The back key and Escape: loading, failed or replaced pages close; a running game asks first. */

@@ -147,10 +147,16 @@ describe('opening a game', () => {
     app.closePage();
   });
 
-  it('a match game from the feed goes through the match flow and clears the last match result', async () => {
+  it('a match game from the feed goes through the match flow; opened through a match it clears the last match result', async () => {
     const app = setUp();
     app.container.read(lastMatchResultProvider.notifier).set({ gameId: 'g0', round: 0, rank: 1, finished: true });
-    void openGame(app.router, app.container, item({ play_mode: 'match' }), 'feed');
+    // The flow asks for a mode first; with no overlay to show its sheet in, the choice is dismissed.
+    await expect(openGame(app.router, app.container, item({ play_mode: 'match' }), 'feed')).resolves.toBe(false);
+    expect(app.pushes).toHaveLength(0);
+    void openGame(app.router, app.container, item({ play_mode: 'match' }), 'feed', {
+      viaMatch: true,
+      worldReturn: '/r',
+    });
     await flush();
     expect(app.pushes).toHaveLength(1);
     expect(app.container.read(lastMatchResultProvider)).toBeNull();
