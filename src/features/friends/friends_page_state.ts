@@ -67,6 +67,11 @@ export class FriendsPageState {
     return this._view;
   }
 
+  /** Whether a load is in flight (a further one does nothing until it ends). */
+  get loading(): boolean {
+    return this._loading;
+  }
+
   get polling(): boolean {
     return this._timer !== undefined;
   }

@@ -5,6 +5,7 @@ import type { Container } from '../../core/providers/container';
 import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
 import { Relation, type UserCard } from '../../data/models/user_card';
 import { friendsRepositoryProvider } from '../../data/repositories/friends_repository';
+import type { AppLocalizations } from '../../l10n/app_localizations';
 import { openMatchPlayersSheet } from './match_players_sheet';
 
 /** The server may not know a match's players at once: this many asks, this far apart. */
@@ -21,6 +22,12 @@ export function coPlayersToOffer(players: readonly UserCard[]): UserCard[] {
     .map((p, i) => ({ p, i }))
     .sort((a, b) => (a.p.rank ?? unrankedPlace) - (b.p.rank ?? unrankedPlace) || a.i - b.i)
     .map(({ p }) => p);
+}
+
+/** The line under a co-player's name: DNF for one who did not finish, else their place when known. */
+export function coPlayerLine(l10n: AppLocalizations, player: UserCard): string | undefined {
+  if (player.finished === false) return l10n.afDnf;
+  return player.rank === undefined ? undefined : l10n.afRank(player.rank);
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

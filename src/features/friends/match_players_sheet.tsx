@@ -6,6 +6,7 @@ import { useL10n } from '../../l10n/app_localizations';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaAvatar } from '../../ui/zuna_avatar';
 import { showZunaSheet } from '../../ui/zuna_sheet';
+import { coPlayerLine } from './match_players';
 import { AddFriendButton } from './user_card';
 
 /** The co-players sheet with a follow button each; completes when it has closed. */
@@ -19,6 +20,7 @@ function MatchPlayersSheet({ matchId, players }: { matchId: string; players: rea
   const t = useZunaText();
   const { height } = useWindowDimensions();
   const [shown, setShown] = useState(players);
+  const line = (player: UserCard) => coPlayerLine(l10n, player);
   const replace = (card: UserCard) => setShown((list) => list.map((p) => (p.uid === card.uid ? card : p)));
   return (
     <View testID="match-players-sheet">
@@ -36,11 +38,11 @@ function MatchPlayersSheet({ matchId, players }: { matchId: string; players: rea
                 <Text numberOfLines={1} ellipsizeMode="tail" style={[t.label, { color: c.text }]}>
                   {player.nickname}
                 </Text>
-                {player.finished === false ? (
-                  <Text style={[t.caption, { color: c.textMuted }]}>{l10n.afDnf}</Text>
-                ) : player.rank !== undefined ? (
-                  <Text style={[t.caption, { color: c.textMuted }]}>{l10n.afRank(player.rank)}</Text>
-                ) : null}
+                {line(player) !== undefined && (
+                  <Text style={[t.caption, { color: c.textMuted }]} testID={`match-player-line-${player.uid}`}>
+                    {line(player)}
+                  </Text>
+                )}
               </View>
               <AddFriendButton card={player} source="match" matchId={matchId} onChanged={replace} compact />
             </View>
