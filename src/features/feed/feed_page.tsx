@@ -216,6 +216,8 @@ export function FeedPage() {
     [container, settle, animateTo],
   );
 
+  const playContext = useMemo(() => ({ router, l10n, mounted: () => alive.current }), [router, l10n]);
+
   const playGame = useCallback(
     async (item: FeedItem, from = 'feed'): Promise<void> => {
       setOpening(true);
@@ -224,14 +226,15 @@ export function FeedPage() {
       } finally {
         if (alive.current) setOpening(false);
       }
-      if (alive.current) await showScoreCardIfAny(container, item, from, playGame);
+      if (alive.current) await showScoreCardIfAny(playContext, container, item, from, playGame);
     },
-    [router, container],
+    [router, container, playContext],
   );
 
   const openBoard = useCallback(
-    (item: FeedItem, from: string) => void showGameLeaderboard(container, BoardTarget.fromItem(item), from, playGame),
-    [container, playGame],
+    (item: FeedItem, from: string) =>
+      void showGameLeaderboard(playContext, container, BoardTarget.fromItem(item), from, playGame),
+    [container, playGame, playContext],
   );
 
   const search = useCallback(() => {

@@ -20,6 +20,7 @@ import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { asDesigned, ZunaMotion } from '../../ui/theme/zuna_motion';
 import { withOpacity } from '../../ui/theme/argb';
+import type { ZunaLinearGradient } from '../../ui/theme/zuna_colors';
 import { StarBurst } from '../../ui/star_burst';
 import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
 import { decorativeSvg } from '../../ui/decorative_svg';
@@ -413,14 +414,24 @@ function NewBestPill({ label }: { label: string }) {
   );
 }
 
-/** A score in large type filled with the brand gradient. */
-function GradientScore({ text, style }: { text: string; style: TextStyle }) {
+/** Large text filled with a gradient, the brand gradient unless another is given. */
+export function GradientScore({
+  text,
+  style,
+  gradient,
+  testID = 'score-card-score',
+}: {
+  text: string;
+  style: TextStyle;
+  gradient?: ZunaLinearGradient;
+  testID?: string;
+}) {
   const c = useZunaColors();
   const [size, setSize] = React.useState<{ width: number; height: number } | null>(null);
-  const g = c.gradientBrand;
+  const g = gradient ?? c.gradientBrand;
   const fontSize = style.fontSize ?? 44;
   return (
-    <View testID="score-card-score" accessibilityLabel={text}>
+    <View testID={testID} accessibilityLabel={text}>
       {/* Laid out once in the same style for its size, then painted over by the gradient text. */}
       <Text style={[style, styles.clear]} onLayout={(e) => setSize(e.nativeEvent.layout)}>
         {text}
