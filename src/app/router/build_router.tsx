@@ -10,6 +10,7 @@ import { useZunaComponents } from '../../ui/theme/theme_accessors';
 import type { ZunaPaperTheme } from '../../ui/theme/zuna_theme';
 import { FeedItem } from '../../data/models/feed_item';
 import { MockAuthor } from '../../data/models/mock_author';
+import { ImageViewerArgs } from '../../features/community/image_viewer_args';
 import { useL10n } from '../../l10n/app_localizations';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { StudioTarget } from '../../features/create/studio_target';
@@ -27,6 +28,7 @@ import { lazyPage, preloadPages } from './lazy_page';
 // A page of the route table comes from route_pages (add new pages there), fetched while the splash plays.
 const CommunityPage = lazyPage('CommunityPage');
 const GameSpacePage = lazyPage('GameSpacePage');
+const ImageViewerPage = lazyPage('ImageViewerPage');
 const SinglePostPage = lazyPage('SinglePostPage');
 const UserSpacePage = lazyPage('UserSpacePage');
 const CreatePage = lazyPage('CreatePage');
@@ -59,6 +61,8 @@ interface PageArgs {
 }
 
 interface PageRow extends PageRoute {
+  /** Shown over the page below, which stays visible through it; fades in and out. */
+  readonly transparent?: boolean;
   /** The page, or none when the argument the row needs is missing. */
   readonly build: (args: PageArgs) => ReactElement | null;
 }
@@ -89,6 +93,12 @@ const pageRows: readonly PageRow[] = [
   { path: '/community/game', name: 'communityGame', build: ({ extra }) => (extra instanceof FeedItem ? <GameSpacePage item={extra} /> : null) },
   { path: '/community/user', name: 'communityUser', build: ({ extra }) => (extra instanceof MockAuthor ? <UserSpacePage author={extra} /> : null) },
   { path: '/community/post', name: 'communityPost', build: ({ extra }) => (typeof extra === 'string' ? <SinglePostPage postId={extra} /> : null) },
+  {
+    path: '/community/media',
+    name: 'communityMedia',
+    transparent: true,
+    build: ({ extra }) => (extra instanceof ImageViewerArgs ? <ImageViewerPage args={extra} /> : null),
+  },
   { path: '/friends/requests', name: 'friendRequests', build: () => <FriendRequestsPage /> },
   { path: '/friends/followers', name: 'friendFollowers', build: () => <FollowersPage /> },
   {
@@ -231,7 +241,12 @@ export function RouterView({ router }: { router: AppRouter }) {
           <Root.Screen name="splash" component={SplashPage} options={{ animation: 'none' }} />
           <Root.Screen name="home" component={ShellRoute} options={{ animation: 'none' }} />
           {pageRows.map((row) => (
-            <Root.Screen key={row.name} name={row.name} component={pageScreens.get(row.name)!} options={{ animation: 'default' }} />
+            <Root.Screen
+              key={row.name}
+              name={row.name}
+              component={pageScreens.get(row.name)!}
+              options={row.transparent ? { presentation: 'transparentModal', animation: 'fade' } : { animation: 'default' }}
+            />
           ))}
           <Root.Screen name="notFound" component={NotFoundScreen} />
         </Root.Navigator>

@@ -2,6 +2,7 @@
 // plays (see lazy_page), so the script that runs before the splash's first frame does not hold them.
 export { CommunityPage } from '../../features/community/community_page';
 export { GameSpacePage } from '../../features/community/game_space_page';
+export { ImageViewerPage } from '../../features/community/image_viewer';
 export { SinglePostPage } from '../../features/community/single_post_page';
 export { UserSpacePage } from '../../features/community/user_space_page';
 export { CreatePage } from '../../features/create/create_page';

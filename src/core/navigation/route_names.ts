@@ -40,6 +40,7 @@ export type PageName =
   | 'communityGame'
   | 'communityUser'
   | 'communityPost'
+  | 'communityMedia'
   | 'friendRequests'
   | 'friendFollowers'
   | 'myGames'
