@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { registerFriendsControl } from './routes/friends';
+import { registerMatchControl } from './routes/match';
 import { registerInboxControl } from './routes/inbox';
 import { libraryOf } from './routes/library_state';
 import { libraryGridPreset } from './seed';
@@ -19,6 +20,7 @@ import type { Fault, StubState } from './state';
  * - POST /login {userId}: a token pair for a seeded user, as a sign-in would give.
  * - GET /requests?path=&method=: the request log (method, path, query, queryOrder, headers, body).
  * - DELETE /requests: clears the log.
+ * - POST /match and GET /match: match rooms moved and read by tests (routes/match.ts).
  * - POST /now and POST /inbox: the inbox's clock and new messages (routes/inbox.ts).
  * - POST /friends: presence, follows and requests between the app's polls, and preset worlds (routes/friends.ts).
  * - POST /library {userId?, favorites?, played?, purchases?}: replaces those lists of a user (u1 by default),
@@ -100,4 +102,5 @@ export function registerControl(app: FastifyInstance, state: StubState, hung: Se
 
   registerInboxControl(app, state);
   registerFriendsControl(app, state);
+  registerMatchControl(app, state);
 }

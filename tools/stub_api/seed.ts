@@ -44,6 +44,8 @@ export interface StubGame {
   /** Set by a test: where the game is played (else the test game on the site) and how. */
   entryUrl?: string;
   entryKind?: 'h5' | 'world';
+  /** A match game card's standby flag (false when absent); null sends the card without its match status. */
+  matchStandby?: boolean | null;
   /** Owned by every user (a test's shortcut past a purchase). */
   ownedByAll?: boolean;
   /** How the test game behaves (tools/stub_api/test_host.ts). */

@@ -287,7 +287,7 @@ export async function startTestHost(state: StubState, port = 0): Promise<TestHos
 /**
  * On the API listener: the shell launcher page (GET /app/v1/web/ext/play; its query is in the request log),
  * the game log, and POST /__control/games/<id> to add or change a game: {entryUrl, entryKind, orientation,
- * playMode, price, owned, scoreOrder, mode, exitDelay}.
+ * playMode, price, owned, scoreOrder, mode, exitDelay, matchStandby (true, false, or null for no match status)}.
  */
 export function registerTestControl(app: FastifyInstance, state: StubState): void {
   app.get('/app/v1/web/ext/play', async (_request, reply) => reply.type('text/html').send(shellLauncherPage()));
@@ -308,6 +308,7 @@ export function registerTestControl(app: FastifyInstance, state: StubState): voi
     if (body.scoreOrder === 'asc' || body.scoreOrder === 'desc') game.scoreOrder = body.scoreOrder;
     if (typeof body.mode === 'string') game.testMode = body.mode;
     if (typeof body.exitDelay === 'number') game.exitDelay = body.exitDelay;
+    if (typeof body.matchStandby === 'boolean' || body.matchStandby === null) game.matchStandby = body.matchStandby;
     state.games.set(id, game);
     return { ok: true };
   });

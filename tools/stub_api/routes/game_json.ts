@@ -69,7 +69,10 @@ export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Reco
     is_ai: game.isAi ?? false,
     is_casual: game.genre === 'casual',
     homepage_url: null,
-    match: isMatch ? { waiting: game.plays % 3, max: 4, min: 2, standby: false } : null,
+    match:
+      isMatch && game.matchStandby !== null
+        ? { waiting: game.plays % 3, max: 4, min: 2, standby: game.matchStandby ?? false }
+        : null,
   };
 }
 

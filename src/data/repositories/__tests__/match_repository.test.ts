@@ -100,7 +100,7 @@ describe('rooms against the stand-in', () => {
     const host = await signedIn('u1');
     const room = await host.match.create('g005', 4);
     const invite = await host.match.invite(room.ticket!);
-    expect(invite.code).toMatch(/^[A-Z0-9]{6}$/);
+    expect(invite.code).toMatch(/^[a-z0-9]{6}$/);
     expect(invite.link).toBe(`https://zuna.world/m/${invite.code}`);
 
     const guest = await signedIn('u2');
