@@ -1,7 +1,7 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { useAppRouter, type AppRouter } from '../../core/navigation/app_router';
+import { RouterScope, useAppRouter, type AppRouter } from '../../core/navigation/app_router';
 import { ApiError } from '../../core/network/api_error';
 import type { Container } from '../../core/providers/container';
 import { useContainer } from '../../core/providers/hooks';
@@ -227,7 +227,12 @@ export async function showUserCard(
   const overlay = container.read(feedOverlayProvider.notifier);
   overlay.push();
   try {
-    await showZunaSheet(() => <UserCardSheet uid={uid} source={source} nickname={nickname} avatarId={avatarId} />);
+    // Sheets render in the root overlay, outside the pages' router scope.
+    await showZunaSheet(() => (
+      <RouterScope value={context.router}>
+        <UserCardSheet uid={uid} source={source} nickname={nickname} avatarId={avatarId} />
+      </RouterScope>
+    ));
   } finally {
     overlay.pop();
   }
