@@ -16,6 +16,8 @@ interface Pass {
   readonly owner: string;
   readonly roomCode?: string;
   readonly expiresAt: number;
+  /** A status text the app does not know, sent while the pass is still claimable. */
+  readonly oddStatus?: string;
   claimedBy?: string;
   used: boolean;
 }
@@ -44,6 +46,14 @@ function seedArea(): PurchasesArea {
     { code: 'MATCHP01', gameId: 'g005', owner: 'u2', roomCode: 'ROOM42', expiresAt: now + 24 * hourMs, used: false },
     { code: 'USEDPASS', gameId: 'g006', owner: 'u3', expiresAt: now + 24 * hourMs, claimedBy: 'u4', used: true },
     { code: 'OLDPASS1', gameId: 'g012', owner: 'u3', expiresAt: now - hourMs, used: false },
+    // For u1: a free game's pass, one already claimed, one u1 sent, one with a status of a later server,
+    // one for a match room of g010 (a world game once a test makes it one) and one whose game does not exist.
+    { code: 'PLAYPASS', gameId: 'g002', owner: 'u2', expiresAt: now + 24 * hourMs, used: false },
+    { code: 'MINEPASS', gameId: 'g002', owner: 'u2', expiresAt: now + 24 * hourMs, claimedBy: 'u1', used: false },
+    { code: 'SENTPASS', gameId: 'g002', owner: 'u1', expiresAt: now + 24 * hourMs, used: false },
+    { code: 'ODDPASS1', gameId: 'g002', owner: 'u3', expiresAt: now + 24 * hourMs, oddStatus: 'in_review', used: false },
+    { code: 'ROOMPASS', gameId: 'g010', owner: 'u2', roomCode: 'wrld42', expiresAt: now + 24 * hourMs, used: false },
+    { code: 'GONEGAME', gameId: 'g999', owner: 'u2', expiresAt: now + 24 * hourMs, used: false },
   ];
   return {
     passes: new Map(passes.map((pass) => [pass.code, pass])),
@@ -74,12 +84,12 @@ function passInfoJson(state: StubState, origin: string, pass: Pass, me: string):
       title: game.title,
       cover_url: coverUrl(origin, game.id),
       play_mode: game.playMode,
-      entry_kind: 'h5',
-      entry_url: entryUrl(state.siteBase, game.id),
+      entry_kind: game.entryKind ?? 'h5',
+      entry_url: game.entryUrl ?? entryUrl(state.siteBase, game.id),
       orientation: game.orientation,
     },
     from: owner ? { nickname: owner.nickname, avatar_id: owner.avatar } : null,
-    status: statusOf(pass, me),
+    status: statusOf(pass, me) === 'valid' ? (pass.oddStatus ?? 'valid') : statusOf(pass, me),
     room_code: pass.roomCode ?? null,
   };
 }
