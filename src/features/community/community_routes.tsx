@@ -4,7 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppRouter } from '../../core/navigation/app_router';
 import type { FeedItem } from '../../data/models/feed_item';
 import type { MockAuthor } from '../../data/models/mock_author';
+import { useAppRouter } from '../../core/navigation/app_router';
 import { useL10n } from '../../l10n/app_localizations';
+import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
 
@@ -32,6 +34,33 @@ export function CommunityTitle() {
   );
 }
 
+/** The app bar of the community page and of a single post: back when there is a page below, the title centred. */
+export function CommunityAppBar() {
+  const router = useAppRouter();
+  const l10n = useL10n();
+  const c = useZunaColors();
+  const insets = useSafeInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top, backgroundColor: c.bg }]}>
+      <View style={styles.barSide}>
+        {router.canPop() && (
+          <Pressable
+            onPress={() => router.pop()}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.back}
+            style={styles.back}
+            testID="community-back"
+          >
+            <ZunaIcon source={zunaIcons.arrowBackRounded} size={24} color={c.text} />
+          </Pressable>
+        )}
+      </View>
+      <CommunityTitle />
+      <View style={styles.barSide} />
+    </View>
+  );
+}
+
 /** What a community screen with nothing to show says after a failure, with a retry. */
 export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () => void }) {
   const l10n = useL10n();
@@ -48,6 +77,9 @@ export function ErrorRetry({ message, onRetry }: { message: string; onRetry: () 
 }
 
 const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 56 },
+  barSide: { width: 56, alignItems: 'center' },
+  back: { padding: 12 },
   title: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   titleText: { marginLeft: 6 },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
