@@ -22,6 +22,7 @@ import { AiStar } from '../../ui/ai_star';
 import { withOpacity } from '../../ui/theme/argb';
 import { useZunaColors, useZunaComponents, useZunaText } from '../../ui/theme/theme_accessors';
 import { asDesigned, ZunaMotion } from '../../ui/theme/zuna_motion';
+import { useSafeInsets } from '../../ui/safe_insets';
 import { ZunaAvatar } from '../../ui/zuna_avatar';
 import { ZunaPrimaryButton } from '../../ui/zuna_buttons';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
@@ -90,6 +91,7 @@ export function LeaderboardSheet({ target, onClose }: LeaderboardSheetProps) {
   const c = useZunaColors();
   const t = useZunaText();
   const tag = AppLocale.apiTagOf();
+  const insets = useSafeInsets();
   const auth = useWatch(authSessionProvider);
   const signedIn = auth instanceof LoggedIn;
   const matchOnly = isMatchOnly(target);
@@ -146,7 +148,7 @@ export function LeaderboardSheet({ target, onClose }: LeaderboardSheetProps) {
     : `${state.period}-${board !== undefined}`;
 
   return (
-    <View style={styles.sheet} testID="leaderboard-sheet">
+    <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="leaderboard-sheet">
       <Header target={target} board={board} period={state.period} matchOnly={matchOnly} tag={tag} />
       <PeriodSwitch labels={[l10n.lbWeek, l10n.lbAll]} selected={state.period === 'week' ? 0 : 1} onChange={choose} />
       <View style={styles.resetLine}>
