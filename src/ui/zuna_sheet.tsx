@@ -37,6 +37,8 @@ export interface ZunaSheetOptions {
   readonly heightFactor?: number;
   /** Whether a tap on the barrier closes the sheet. True when absent. */
   readonly isDismissible?: boolean;
+  /** While it answers true, the barrier, a drag and back leave the sheet open (a payment runs, say). */
+  readonly holdOpen?: () => boolean;
   readonly overlay?: ZunaOverlay;
 }
 
@@ -71,6 +73,9 @@ export function showZunaSheet<T>(
         overlay.closeModal(id);
       },
     };
+    const dismiss = () => {
+      if (!options.holdOpen?.()) handle.close(undefined);
+    };
     const body = content(handle);
     id = overlay.openModal(
       (layer) => (
@@ -79,13 +84,13 @@ export function showZunaSheet<T>(
             {...layer}
             heightFactor={options.heightFactor}
             dismissible={options.isDismissible ?? true}
-            onDismiss={() => handle.close(undefined)}
+            onDismiss={dismiss}
           >
             {body}
           </SheetLayer>
         </SheetContext.Provider>
       ),
-      () => handle.close(undefined),
+      dismiss,
     );
   });
 }

@@ -34,6 +34,26 @@ export interface BridgeSession {
   trackGame(event: string, props: Record<string, unknown>): void;
 }
 
+/** What paying at a paywall gave (the store's `PurchaseOutcome`). */
+export interface PaywallOutcome {
+  /** The game is owned now (or, with `betaFree`, free to play on). */
+  readonly bought: boolean;
+  /** The address of one paid play. */
+  readonly entryUrl?: string;
+  /** A play was paid without an address: the game is fetched again. */
+  readonly paid: boolean;
+  /** The store is not open: the game goes on, nothing was charged. */
+  readonly betaFree: boolean;
+}
+
+/** The store's side of a paid game's paywall. */
+export interface PaywallDeps {
+  readonly owns: (item: FeedItem) => boolean;
+  /** A fresh id of one paywall's play, sent with its payment. */
+  readonly newOpenId: () => string;
+  readonly purchase: (item: FeedItem, openId: string) => Promise<PaywallOutcome>;
+}
+
 /** The app's side of the game's invites, haptics, room endings, passes and top-ups. */
 export interface BridgeDeps {
   readonly now: () => number;
@@ -50,6 +70,8 @@ export interface BridgeDeps {
   readonly openInvite: (source: string, gameId: string) => Promise<void>;
   /** Opens the credits page outside the app. */
   readonly startTopUp: (from: string) => Promise<void>;
+  /** The purchase sheet at a paid game's paywall; without it every game takes the pass path. */
+  readonly paywall?: PaywallDeps;
 }
 
 function isText(value: unknown): value is string {
@@ -74,6 +96,8 @@ export class GameBridge {
   private _needPurchaseCount = 0;
   private _needPurchaseBusy = false;
   private _toppingUp = false;
+  /** The open id of the paywall that is not paid yet: its retries are the same play. */
+  private _paywallOpenId: string | undefined;
 
   constructor(session: BridgeSession, deps: BridgeDeps) {
     this._session = session;
@@ -201,11 +225,68 @@ export class GameBridge {
         s.fail('pass_invalid');
         return;
       }
+      const paywall = this._deps.paywall;
+      if (paywall && (s.item.priceCredits ?? 0) >= 1 && !paywall.owns(s.item)) {
+        await this._atPaywall(paywall, level);
+        return;
+      }
       if (await this._reloadIfNewPass(level)) return;
       if (!s.gone) s.fail('pass_invalid');
     } finally {
       this._needPurchaseBusy = false;
     }
+  }
+
+  /**
+   * A paid game the user does not own: the game pauses under the purchase sheet. Bought (or a play paid without
+   * an address) reloads the game read afresh; an entry address is loaded for one paid play; free during the
+   * beta goes on without a reload; nothing paid closes the page. A payment does not count towards the cap.
+   */
+  private async _atPaywall(paywall: PaywallDeps, level: number | undefined): Promise<void> {
+    const s = this._session;
+    const item = s.item;
+    this._paywallOpenId ??= paywall.newOpenId();
+    s.overlayPause();
+    let paused = true;
+    const resume = () => {
+      if (paused && !s.disposed) s.overlayResume();
+      paused = false;
+    };
+    try {
+      const outcome = await paywall.purchase(item, this._paywallOpenId);
+      if (s.gone) return;
+      if (outcome.betaFree) return;
+      const reloadProps = (why: string) => (level === undefined ? { why } : { why, level });
+      if (outcome.entryUrl !== undefined) {
+        this._paid();
+        s.replaceItem(item.copyWith({ entryUrl: outcome.entryUrl }));
+        s.resumeLevel = level;
+        s.trackGame('game_reload', reloadProps('paid_play'));
+        resume();
+        await s.reopen();
+        return;
+      }
+      if (outcome.bought || outcome.paid) {
+        this._paid();
+        const fresh = await s.refetch();
+        if (s.gone) return;
+        if (fresh) s.replaceItem(fresh);
+        s.resumeLevel = level;
+        s.trackGame('game_reload', reloadProps('purchased'));
+        resume();
+        await s.reopen();
+        return;
+      }
+      paused = false;
+      await s.close('purchase_exit');
+    } finally {
+      resume();
+    }
+  }
+
+  private _paid(): void {
+    this._needPurchaseCount -= 1;
+    this._paywallOpenId = undefined;
   }
 
   /**

@@ -7,7 +7,10 @@ import { ZunaToast } from '../../ui/zuna_toast';
 import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { openInviteFrom } from '../invite/open_invite';
 import { showRoomInvite } from '../match/room_invite';
+import { ownsGame } from '../purchase/purchase_rules';
+import { showPurchaseSheet } from '../purchase/purchase_sheet';
 import { startTopUp } from '../wallet/wallet_controller';
+import { uuidV4 } from '../../core/platform/uuid';
 import type { BridgeDeps } from './game_bridge';
 
 /** The app's real side of the game bridge's invites, haptics, toasts and top-ups. */
@@ -23,5 +26,10 @@ export function gameBridgeDeps(router: AppRouter, container: Container, l10n: ()
       showRoomInvite({ router, mounted: () => router.isReady }, container, code, item, link === '' ? undefined : link),
     openInvite: (source, gameId) => openInviteFrom(router, container, source, gameId),
     startTopUp: (from) => startTopUp(container, from),
+    paywall: {
+      owns: (item) => ownsGame(container, item),
+      newOpenId: uuidV4,
+      purchase: (item, openId) => showPurchaseSheet(router, container, item, openId, l10n),
+    },
   };
 }
