@@ -131,24 +131,19 @@ export class FavoritesController extends Notifier<FavoritesState> {
   }
 
   /**
-   * Sets the override at once and sends it; true on success. A failure restores `restore.to`, the override as
-   * it stood before the user's toggle (by default the one of this moment; none means the card's own value).
+   * Sets the override at once and sends it; true on success. A failure puts back `restoreTo` (by default the
+   * state of this moment) as an explicit override, and a failed removal returns the game to its old place.
    */
-  async set(
-    item: FeedItem,
-    value: boolean,
-    restore: { to: boolean | undefined } = { to: this.state.overrides.get(item.gameId) },
-  ): Promise<boolean> {
-    const was = this.isFavorited(item);
+  async set(item: FeedItem, value: boolean, restoreTo: boolean = this.isFavorited(item)): Promise<boolean> {
     const position = this.state.items.findIndex((loaded) => loaded.gameId === item.gameId);
     this.setLocal(item, value);
     const favorites = this.ref.read(favoritesRepositoryProvider);
     try {
       await (value ? favorites.add(item.gameId) : favorites.remove(item.gameId));
     } catch {
-      this.setLocal(item, restore.to);
-      if (was && position >= 0) {
-        // A failed removal puts the game back where it stood, not at the top.
+      this.setLocal(item, restoreTo);
+      if (restoreTo && position >= 0) {
+        // Back where it stood, not at the top.
         const items = this.state.items.filter((loaded) => loaded.gameId !== item.gameId);
         items.splice(Math.max(0, Math.min(position, items.length)), 0, item.copyWith({ favorited: true }));
         this.state = { ...this.state, items };
@@ -176,21 +171,22 @@ export const favoritesControllerProvider = notifierProvider<FavoritesController,
  */
 export async function toggleFavorite(context: CardContext, container: Container, item: FeedItem): Promise<boolean> {
   const favorites = container.read(favoritesControllerProvider.notifier);
-  const before = favorites.state.overrides.get(item.gameId);
   const was = favorites.isFavorited(item);
+  const next = !was;
   const props = FeedCardScope.propsOf(context);
   if (!(container.read(authSessionProvider) instanceof LoggedIn)) {
-    favorites.setLocal(item, !was);
+    favorites.setLocal(item, next);
     if (!(await ensureLoggedIn(context.router, container, LoginReason.favorite))) {
-      favorites.setLocal(item, before);
+      favorites.setLocal(item, was);
       return was;
     }
   }
-  if (await favorites.set(item, !was, { to: before })) {
+  // A failure goes back to the state before the tap, not to the guest's optimistic flip.
+  if (await favorites.set(item, next, was)) {
     container
       .read(analyticsProvider)
-      .track(!was ? 'favorite_add' : 'favorite_remove', { game_id: item.gameId, ...props });
-    return !was;
+      .track(next ? 'favorite_add' : 'favorite_remove', { game_id: item.gameId, ...props });
+    return next;
   }
   if (context.mounted()) ZunaToast.show(context.l10n.favoriteFailed, { kind: ToastKind.error, top: true });
   return was;
