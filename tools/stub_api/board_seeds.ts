@@ -8,7 +8,10 @@ export interface BoardSeed {
   readonly scores?: Readonly<Record<string, number>>;
 }
 
-/** Boards with shapes the mini board, the podium and the own-rank bar must handle. */
+/**
+ * Boards with shapes the mini board, the podium and the own-rank bar must handle. The other boards are made
+ * from the seed (tools/stub_api/routes/score_state.ts): g002's lists u6, who follows u1, with a uid.
+ */
 export const boardSeeds: Readonly<Record<string, BoardSeed>> = {
   // Out of order, one row past the top five, and the viewer's own row sent without its uid.
   g002: {
@@ -24,6 +27,8 @@ export const boardSeeds: Readonly<Record<string, BoardSeed>> = {
   g003: { previewTop: [6, 7, 8, 9, 10].map((rank) => ({ rank, userId: `u${rank}`, score: 1000 - rank * 10 })) },
   // The viewer alone on the board, first.
   g004: { scores: { u1: 1234 } },
+  // Nobody has scored on it yet.
+  g008: { scores: {} },
   // A time board whose leader has a fraction of a millisecond.
   g007: {
     previewTop: [

@@ -8,6 +8,7 @@ import { libraryOf, putFirst } from './library_state';
 import { beats, bestScores, matchRecords, nextWeeklyReset, ranking, type RankedScore } from './score_state';
 
 const periods = new Set(['week', 'all']);
+const wallTail = 'tail';
 
 /**
  * Game boards, match-wins boards, the weekly wall of boards, the user's records and score submission.
@@ -73,6 +74,8 @@ export function registerLeaderboards(app: FastifyInstance, state: StubState): vo
     const boards = [...state.games.values()].filter((game) => game.playMode !== 'match');
     const players = new Set<string>();
     for (const game of boards) for (const user of bestScores(state, game).keys()) players.add(user);
+    // The page after the last one is empty yet carries a cursor, as the server may send: the wall stops there.
+    if (q.cursor === wallTail) return { total_players_all: players.size, items: [], next_cursor: `${wallTail}-2` };
     const result = page(boards, q.cursor, q.limit, 10);
     return {
       total_players_all: players.size,
@@ -92,7 +95,7 @@ export function registerLeaderboards(app: FastifyInstance, state: StubState): vo
           me: mine ? { rank: mine.rank } : null,
         };
       }),
-      next_cursor: result.next_cursor,
+      next_cursor: result.next_cursor ?? wallTail,
     };
   });
 
