@@ -55,7 +55,6 @@ test('after the splash the first card plays its preview and its poster goes once
   expect(first.src).toMatch(/\/media\/video\/g001\/preview(_hd)?\.webm$/);
   const firstCard = recStream(page).getByTestId('feed-item').first();
   await expect(firstCard.getByTestId('video-card-poster')).toHaveCount(0, { timeout: 3_000 });
-  await page.screenshot({ path: '/tmp/h16-shots/feed-first-card.png' });
 });
 
 test('a tap pauses under a veil with three actions; Cancel resumes; Play opens the game', async ({ page }) => {
@@ -67,7 +66,6 @@ test('a tap pauses under a veil with three actions; Cancel resumes; Play opens t
   await card.getByTestId('feed-tap-layer').click({ position: { x: 120, y: 200 } });
   await expect(card.getByTestId('video-card-paused')).toBeVisible();
   await expect.poll(async () => (await videos(page))[0]?.playing).toBe(false);
-  await page.screenshot({ path: '/tmp/h16-shots/feed-paused.png' });
   await card.getByTestId('video-card-cancel').click();
   await expect(card.getByTestId('video-card-paused')).toHaveCount(0);
   await expect.poll(async () => (await videos(page))[0]?.playing).toBe(true);
@@ -124,7 +122,6 @@ test('a trickled clip shows the spinner from 400 ms and the slow pill from 4 s',
   await expect(first.getByTestId('video-card-spinner')).toBeVisible({ timeout: 3_000 });
   await expect(first.getByTestId('video-card-slow')).toHaveCount(0);
   await expect(first.getByTestId('video-card-slow')).toBeVisible({ timeout: 8_000 });
-  await page.screenshot({ path: '/tmp/h16-shots/feed-slow.png' });
 });
 
 test('long press, "Poor visuals": feedback sent, card gone, Undo puts it back', async ({ page, request }) => {

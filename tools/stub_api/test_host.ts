@@ -308,6 +308,11 @@ export function registerTestControl(app: FastifyInstance, state: StubState): voi
     if (body.scoreOrder === 'asc' || body.scoreOrder === 'desc') game.scoreOrder = body.scoreOrder;
     if (typeof body.mode === 'string') game.testMode = body.mode;
     if (typeof body.exitDelay === 'number') game.exitDelay = body.exitDelay;
+    // A seeded user as the developer, so that the card's developer avatar opens that user's card.
+    if (typeof body.developerUid === 'string') {
+      game.developer = { ...game.developer, id: body.developerUid };
+      game.noDeveloperUid = false;
+    }
     if (typeof body.matchStandby === 'boolean' || body.matchStandby === null) game.matchStandby = body.matchStandby;
     state.games.set(id, game);
     return { ok: true };

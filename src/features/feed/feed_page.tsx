@@ -191,13 +191,15 @@ export function FeedPage() {
 
   // Pull past the left edge of the first tab: once per drag, at 72 px.
   const pull = useRef<{ x: number; fired: boolean } | undefined>(undefined);
+  // The first finger's position: the web build hands over the browser's touch event, which has it only there.
+  const fingerX = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageX ?? e.nativeEvent.pageX;
   const onTouchStart = (e: GestureResponderEvent) => {
-    pull.current = { x: e.nativeEvent.pageX, fired: false };
+    pull.current = { x: fingerX(e), fired: false };
   };
   const onTouchMove = (e: GestureResponderEvent) => {
     const drag = pull.current;
     if (!drag || drag.fired || settle.selected !== 0 || position.value > 0) return;
-    if (e.nativeEvent.pageX - drag.x >= edgePullPx) {
+    if (fingerX(e) - drag.x >= edgePullPx) {
       drag.fired = true;
       void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
       container.read(analyticsProvider).track('feed_refresh', { tab: 'rec', how: 'edge_swipe' });
