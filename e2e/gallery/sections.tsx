@@ -25,6 +25,7 @@ import { OverlayOpener, OverlaySection, SheetMotionSection, overlayOpeners } fro
 import { SkeletonFeedSection, SkeletonGridSection, SkeletonListSection } from './sections/skeleton_sections';
 import { PaletteSection, TypeSection } from './sections/type_section';
 import { VideoPoolSection } from './sections/video_pool_section';
+import { VideoPreviewSection } from './sections/video_preview_section';
 
 export interface GallerySection {
   /** The value of `?section=`. */
@@ -95,6 +96,7 @@ export const gallerySections: readonly GallerySection[] = [
   section('open-score-card', 'A score card opened on call', OpenScoreCardSection, { bleed: true, hidden: true }),
   section('open-empty-sheet', 'An empty sheet opened on call', OpenEmptySheetSection, { bleed: true, hidden: true }),
   section('video-pool', 'Preview videos of twelve cards', VideoPoolSection, { bleed: true, hidden: true }),
+  section('video-preview', 'The full-screen video preview on each kind of video', VideoPreviewSection, { hidden: true }),
 ];
 
 export function findSection(name: string | null): GallerySection | undefined {
