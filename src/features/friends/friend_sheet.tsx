@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 
 import { AppLocale } from '../../core/i18n/app_locale';
-import type { AppRouter } from '../../core/navigation/app_router';
+import { RouterScope, type AppRouter } from '../../core/navigation/app_router';
 import type { Container } from '../../core/providers/container';
 import { analyticsProvider } from '../../core/providers/providers';
 import type { FeedItem } from '../../data/models/feed_item';
@@ -163,8 +163,11 @@ function FriendSheetBody({ router, container, friend, sheet }: SheetProps) {
 
 /** A mutual follow's sheet: presence, the game they are in (leading to its space) and unfollow. */
 export async function showFriendSheet(router: AppRouter, container: Container, friend: Friend): Promise<void> {
+  // Sheets render in the root overlay, outside the pages' router scope.
   await showZunaSheet<void>((sheet) => (
-    <FriendSheetBody router={router} container={container} friend={friend} sheet={sheet} />
+    <RouterScope value={router}>
+      <FriendSheetBody router={router} container={container} friend={friend} sheet={sheet} />
+    </RouterScope>
   ));
 }
 

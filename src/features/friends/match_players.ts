@@ -55,5 +55,5 @@ export async function showMatchPlayersIfAny(router: AppRouter, container: Contai
   const players = coPlayersToOffer(await fetchCoPlayers(container, matchId));
   if (players.length === 0 || !router.isReady) return;
   container.read(analyticsProvider).track('match_players_shown', { match_id: matchId, n: players.length });
-  await openMatchPlayersSheet(matchId, players);
+  await openMatchPlayersSheet(router, container, matchId, players);
 }

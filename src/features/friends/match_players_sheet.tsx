@@ -1,17 +1,37 @@
 import React, { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import { RouterScope, type AppRouter } from '../../core/navigation/app_router';
+import type { Container } from '../../core/providers/container';
 import type { UserCard } from '../../data/models/user_card';
 import { useL10n } from '../../l10n/app_localizations';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaAvatar } from '../../ui/zuna_avatar';
 import { showZunaSheet } from '../../ui/zuna_sheet';
+import { feedOverlayProvider } from '../feed/feed_overlay';
 import { coPlayerLine } from './match_players';
 import { AddFriendButton } from './user_card';
 
 /** The co-players sheet with a follow button each; completes when it has closed. */
-export async function openMatchPlayersSheet(matchId: string, players: readonly UserCard[]): Promise<void> {
-  await showZunaSheet<void>(() => <MatchPlayersSheet matchId={matchId} players={players} />);
+export async function openMatchPlayersSheet(
+  router: AppRouter,
+  container: Container,
+  matchId: string,
+  players: readonly UserCard[],
+): Promise<void> {
+  // It opens over the feed the game was played from: the feed's videos hold still under it.
+  const overlay = container.read(feedOverlayProvider.notifier);
+  overlay.push();
+  try {
+    // Sheets render in the root overlay, outside the pages' router scope.
+    await showZunaSheet<void>(() => (
+      <RouterScope value={router}>
+        <MatchPlayersSheet matchId={matchId} players={players} />
+      </RouterScope>
+    ));
+  } finally {
+    overlay.pop();
+  }
 }
 
 function MatchPlayersSheet({ matchId, players }: { matchId: string; players: readonly UserCard[] }) {
