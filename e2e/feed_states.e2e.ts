@@ -163,7 +163,7 @@ test('pulling past the left edge of rec refreshes once and records "feed_refresh
   await openFeed(page);
   const before = (await recQueries(request)).length;
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x, y: 400 }],
