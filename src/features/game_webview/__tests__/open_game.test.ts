@@ -132,8 +132,9 @@ describe('opening a game', () => {
     void openGame(app.router, app.container, game, 'feed', options);
     await flush();
     expect(app.events.includes('owned_prompt')).toBe(sheet);
-    expect(app.pushes).toHaveLength(1);
-    app.closePage();
+    // Without an overlay the owned sheet closes unanswered, and the game starts only on its Play.
+    expect(app.pushes).toHaveLength(sheet ? 0 : 1);
+    if (!sheet) app.closePage();
   });
 
   it('a failed push resets the flags and reaches the caller', async () => {

@@ -1,0 +1,99 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { ApiError } from '../../../core/network/api_error';
+import { BuyoutResult } from '../../../data/models/buyout_result';
+import { FeedItem } from '../../../data/models/feed_item';
+import { PlayOnce } from '../../../data/models/play_once';
+import { Wallet } from '../../../data/models/wallet';
+import { ownedGamesProvider } from '../owned_games';
+import { PurchaseOutcome, showPurchaseSheet } from '../purchase_sheet';
+import { mountStore } from './store_harness';
+
+jest.setTimeout(30_000);
+
+const game = (price: Record<string, unknown>) =>
+  FeedItem.fromJson({ game_id: 'g7', entry_url: 'https://zuna.world/play/g7/', title: { en: 'Pixel Chef' }, price });
+const playable = game({ credits: 30, play_credits: 5, play_auto_credits: 4, autopay_ok: true });
+const walletOf = (credits: number) => async () => Wallet.fromJson({ credits, credits_exact: credits });
+const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 50)));
+const apiError = (code: string, status: number) => new ApiError({}, code, '', status, undefined);
+
+function sheet(item: FeedItem, purchases: Parameters<typeof mountStore>[0], credits?: number) {
+  const store = mountStore(purchases, credits === undefined ? undefined : walletOf(credits));
+  const outcome = store.open(() => showPurchaseSheet(store.router, store.container, item, 'open-1'));
+  return { ...store, outcome };
+}
+
+describe('the purchase sheet', () => {
+  it('offers both payments for a game with a per-play price, and one for a game without', async () => {
+    sheet(playable, {});
+    expect(await screen.findByTestId('purchase-play-once')).toBeTruthy();
+    expect(screen.getByTestId('purchase-buyout')).toBeTruthy();
+    expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Loading your credits…');
+  });
+
+  it('a short balance opens the credits-short view with the need and sends nothing', async () => {
+    const playOnce = jest.fn();
+    const { events } = sheet(game({ credits: 300, play_credits: 30 }), { playOnce }, 20);
+    fireEvent.press(await screen.findByTestId('purchase-play-once'));
+    await waitFor(() => expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Your credits: 20.0'));
+    fireEvent.press(screen.getByTestId('play-confirm-pay'));
+    expect(await screen.findByTestId('credits-short-body')).toHaveTextContent('You need 10.0 more credits', {
+      exact: false,
+    });
+    expect(playOnce).not.toHaveBeenCalled();
+    expect(events).toContainEqual(['purchase_insufficient', { game_id: 'g7', need: 10, mode: 'play' }]);
+  });
+
+  it('the ticked box pays the auto price with the play price struck; an "autopay_" refusal removes the box', async () => {
+    const playOnce = jest
+      .fn()
+      .mockRejectedValueOnce(apiError('autopay_not_offered', 409))
+      .mockResolvedValueOnce(new PlayOnce('https://zuna.world/play/g7/?open_id=open-1', 25, false, 5));
+    const { outcome } = sheet(playable, { playOnce }, 50);
+    fireEvent.press(await screen.findByTestId('purchase-play-once'));
+    fireEvent.press(await screen.findByTestId('autopay-check'));
+    expect(screen.getByTestId('play-confirm-pay')).toHaveTextContent('Pay 4 credits');
+    expect(screen.getByTestId('purchase-struck')).toHaveTextContent('5');
+    fireEvent.press(screen.getByTestId('play-confirm-pay'));
+    await settle();
+    expect(screen.queryByTestId('autopay-check')).toBeNull();
+    expect(playOnce).toHaveBeenLastCalledWith('g7', 'open-1', 'on');
+    expect(screen.getByTestId('play-confirm-pay')).toHaveTextContent('Pay 5 credits');
+    fireEvent.press(screen.getByTestId('play-confirm-pay'));
+    await expect(outcome).resolves.toEqual(new PurchaseOutcome(false, 'https://zuna.world/play/g7/?open_id=open-1'));
+    expect(playOnce).toHaveBeenLastCalledWith('g7', 'open-1', undefined);
+  });
+
+  it('a paid play answered without an address is paid, not failed', async () => {
+    const { outcome, events } = sheet(playable, { playOnce: async () => new PlayOnce(undefined, 45, false, 5) }, 50);
+    fireEvent.press(await screen.findByTestId('purchase-play-once'));
+    fireEvent.press(await screen.findByTestId('play-confirm-pay'));
+    await expect(outcome).resolves.toMatchObject({ bought: false, paid: true, entryUrl: undefined });
+    expect(events.map(([e]) => e)).toContain('purchase_success');
+  });
+
+  it('while a payment runs, Exit game does nothing; a buy-out then adds the game to the owned ones', async () => {
+    let answer!: (r: BuyoutResult) => void;
+    const purchase = jest.fn(() => new Promise<BuyoutResult>((r) => (answer = r)));
+    const { outcome, container } = sheet(game({ credits: 30 }), { purchase }, 50);
+    fireEvent.press(await screen.findByTestId('purchase-pay'));
+    fireEvent.press(screen.getByTestId('purchase-exit'));
+    fireEvent.press(screen.getByTestId('purchase-pay'));
+    expect(purchase).toHaveBeenCalledTimes(1);
+    await act(async () => answer(new BuyoutResult(false, undefined)));
+    await expect(outcome).resolves.toBe(PurchaseOutcome.bought);
+    expect(container.read(ownedGamesProvider).has('g7')).toBe(true);
+  });
+
+  it.each([
+    ['owned', apiError('owned', 409), { bought: true, betaFree: false }, true],
+    ['a 503', apiError('busy', 503), { bought: true, betaFree: true }, false],
+    ['wallet_unavailable', apiError('wallet_unavailable', 400), { bought: true, betaFree: true }, false],
+  ])('a refusal %s closes the sheet as bought', async (_name, error, expected, owned) => {
+    const { outcome, container } = sheet(game({ credits: 30 }), { purchase: async () => Promise.reject(error) }, 50);
+    fireEvent.press(await screen.findByTestId('purchase-pay'));
+    await expect(outcome).resolves.toMatchObject(expected);
+    expect(container.read(ownedGamesProvider).has('g7')).toBe(owned);
+  });
+});
