@@ -1,5 +1,5 @@
 import React, { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Keyboard, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
 import Animated, {
   Easing,
   runOnJS,
@@ -12,6 +12,7 @@ import Animated, {
 import { asDesigned, legacyAccelerate } from './theme/zuna_motion';
 import { useZunaComponents, useZunaMotion } from './theme/theme_accessors';
 import { BlurBackdrop } from './blur_backdrop';
+import { useKeyboardInset } from './keyboard_inset';
 import { ModalBarrier } from './modal_barrier';
 import { rootOverlay, useBlurTarget, type ModalLayerProps, type ZunaOverlay } from './overlay_host';
 import { useSafeInsets } from './safe_insets';
@@ -195,22 +196,8 @@ function SheetLayer({ closing, onExited, heightFactor, dismissible, onDismiss, c
   );
 }
 
-/** The on-screen keyboard's height, 0 while it is hidden. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
-
 function SheetFrame({ children, bottomInset }: { children: ReactNode; bottomInset: number }) {
-  const keyboard = useKeyboardHeight();
+  const keyboard = useKeyboardInset();
   return (
     <View style={[styles.frame, { paddingBottom: keyboard }]}>
       <ZunaScrollView

@@ -10,6 +10,7 @@ import { FollowState } from '../models/follow_state';
 import { LikeState } from '../models/like_state';
 import { MockComment } from '../models/mock_comment';
 import { MockPost } from '../models/mock_post';
+import { PickedMedia } from '../models/picked_media';
 import { UploadedMedia } from '../models/uploaded_media';
 import { callForObject, callIgnoringAnswer, nonEmpty, present, segment } from './repository';
 import { appendUploadFile } from './upload_file';
@@ -118,13 +119,19 @@ export class CommunityRepository {
   }
 
   /**
-   * Uploads one picture or video as multipart form data, streamed from the file at `path`. Progress is the
+   * Uploads one picture or video as multipart form data, streamed from the picked file (or the file at a path). Progress is the
    * fraction of the request body written; a transfer of unknown length reports none.
    */
-  async upload(path: string, onProgress: UploadProgress | undefined, video: boolean): Promise<UploadedMedia> {
+  async upload(
+    file: PickedMedia | string,
+    onProgress: UploadProgress | undefined,
+    video: boolean,
+  ): Promise<UploadedMedia> {
     const form = new FormData();
     form.append('kind', video ? 'video' : 'image');
-    await appendUploadFile(form, 'file', path, fileNameOf(path));
+    // A picked file travels with the picker's name and type: its address (a blob: URL) names neither.
+    if (PickedMedia.is(file)) await appendUploadFile(form, 'file', file.uri, file.name, file.mimeType);
+    else await appendUploadFile(form, 'file', file, fileNameOf(file));
     const answer = await callForObject(this.api, (http) =>
       http.post('/community/uploads', form, {
         // Replaces the client's JSON default; each transport adds the boundary itself.

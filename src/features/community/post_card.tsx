@@ -240,10 +240,11 @@ export function PostCard({ post, showBoard, commentsOpen = false, releasePost }:
   };
 
   useEffect(() => {
+    const owned = made.current;
     if (commentsOpen) ensureThread();
     return () => {
-      made.current.thread?.dispose();
-      made.current.draft?.dispose();
+      owned.thread?.dispose();
+      owned.draft?.dispose();
     };
     // Made once for the card.
     // eslint-disable-next-line react-hooks/exhaustive-deps

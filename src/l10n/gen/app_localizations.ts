@@ -1259,6 +1259,10 @@ export interface AppLocalizations {
   readonly communityAttachImage: string;
   /** "Video" */
   readonly communityAttachVideo: string;
+  /** "Only photos and videos can be attached" */
+  readonly communityAttachTypeRefused: string;
+  /** "Videos can be up to 60 seconds long" */
+  readonly communityVideoTooLong: string;
   /** "Share your game, tips or questions…" */
   readonly communityComposeHint: string;
   /** "Link a game" */

@@ -2521,6 +2521,14 @@ export class AppLocalizationsEn implements AppLocalizations {
     return 'Video';
   }
 
+  get communityAttachTypeRefused(): string {
+    return 'Only photos and videos can be attached';
+  }
+
+  get communityVideoTooLong(): string {
+    return 'Videos can be up to 60 seconds long';
+  }
+
   get communityComposeHint(): string {
     return 'Share your game, tips or questions…';
   }

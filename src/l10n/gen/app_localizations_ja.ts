@@ -2521,6 +2521,14 @@ export class AppLocalizationsJa implements AppLocalizations {
     return '動画';
   }
 
+  get communityAttachTypeRefused(): string {
+    return '添付できるのは写真と動画だけです';
+  }
+
+  get communityVideoTooLong(): string {
+    return '動画は60秒までです';
+  }
+
   get communityComposeHint(): string {
     return 'ゲームやコツ、質問をシェアしよう…';
   }

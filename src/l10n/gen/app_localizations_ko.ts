@@ -2521,6 +2521,14 @@ export class AppLocalizationsKo implements AppLocalizations {
     return '동영상';
   }
 
+  get communityAttachTypeRefused(): string {
+    return '사진과 동영상만 첨부할 수 있어요';
+  }
+
+  get communityVideoTooLong(): string {
+    return '동영상은 60초까지 올릴 수 있어요';
+  }
+
   get communityComposeHint(): string {
     return '게임, 팁, 궁금한 점을 공유해 보세요…';
   }

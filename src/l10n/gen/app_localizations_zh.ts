@@ -2521,6 +2521,14 @@ export class AppLocalizationsZh implements AppLocalizations {
     return '视频';
   }
 
+  get communityAttachTypeRefused(): string {
+    return '只能添加图片和视频';
+  }
+
+  get communityVideoTooLong(): string {
+    return '视频最长 60 秒';
+  }
+
   get communityComposeHint(): string {
     return '分享你的游戏、技巧或问题…';
   }

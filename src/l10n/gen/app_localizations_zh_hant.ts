@@ -2189,6 +2189,14 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return '影片';
   }
 
+  override get communityAttachTypeRefused(): string {
+    return '只能附加相片和影片';
+  }
+
+  override get communityVideoTooLong(): string {
+    return '影片最長 60 秒';
+  }
+
   override get communityComposeHint(): string {
     return '分享你的遊戲、技巧或問題…';
   }
