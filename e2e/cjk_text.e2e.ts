@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetStub, screenshot, serveExport, settle, type ServedExport } from './support';
+import { resetStub, screenshot, serveGallery, settle } from './support';
 
 /**
  * Chinese, Japanese and Korean texts on the web build: the page names the UI language, and the splash and a
@@ -18,19 +16,7 @@ const languages = [
 ] as const;
 
 const startedAt = new Date('2026-03-02T09:00:00Z');
-const galleryDir = process.env.GALLERY_DIR ?? 'dist-gallery';
-let gallery: ServedExport | undefined;
-
-test.beforeAll(async () => {
-  if (!existsSync(`${galleryDir}/index.html`)) {
-    throw new Error(`No gallery export in ${galleryDir}/: run \`npm run export:gallery\` first.`);
-  }
-  gallery = await serveExport(galleryDir);
-});
-
-test.afterAll(() => {
-  gallery?.close();
-});
+const gallery = serveGallery();
 
 test.beforeEach(async ({ request }) => {
   await resetStub(request);
@@ -63,7 +49,7 @@ for (const language of languages) {
     });
 
     test('a shared component with the catalogue texts: the empty states', async ({ page }) => {
-      await openStill(page, `${gallery!.origin}/?section=empty&lang=${language.code}`, 'section-empty', 1000);
+      await openStill(page, `${gallery.origin}/?section=empty&lang=${language.code}`, 'section-empty', 1000);
       expect(await lang(page)).toBe(language.lang);
       await expect(page).toHaveScreenshot(`empty-${language.name}.png`, screenshot);
     });

@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
-import { serveExport, settle, type ServedExport } from './support';
+import { serveGallery, settle } from './support';
 
 /**
  * The sheet's backdrop blur on the web build follows the sheet, 6 x t, as it opens and as it closes. Chromium
@@ -10,16 +8,7 @@ import { serveExport, settle, type ServedExport } from './support';
  * itself, with no fading layer around it.
  */
 
-let server: ServedExport | undefined;
-const galleryDir = process.env.GALLERY_DIR ?? 'dist-gallery';
-
-test.beforeAll(async () => {
-  if (!existsSync(`${galleryDir}/index.html`)) {
-    throw new Error(`No gallery export in ${galleryDir}/: run \`npm run export:gallery\` first.`);
-  }
-  server = await serveExport(galleryDir);
-});
-test.afterAll(() => server?.close());
+const gallery = serveGallery();
 
 test.use({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'en-US' });
 
@@ -41,7 +30,7 @@ function blurNow(page: Page): Promise<{ px: number; fadedAncestor: boolean } | u
 test('the sheet blur ramps in while the sheet opens and out while it closes', async ({ page }) => {
   await page.clock.install({ time: new Date('2026-03-02T09:00:00Z') });
   await page.clock.pauseAt(new Date('2026-03-02T09:00:01Z'));
-  await page.goto(`${server!.origin}/?section=sheet-fit`);
+  await page.goto(`${gallery.origin}/?section=sheet-fit`);
   await expect(page.getByTestId('section-sheet-fit')).toBeVisible();
 
   // 360 ms to open: half-way the blur is about half as strong, and nothing around it fades.

@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 
-import type { APIRequestContext, Page } from '@playwright/test';
+import { test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { bundleApiPort, workerPorts } from './worker_ports';
 
@@ -77,6 +77,28 @@ export async function serveExport(folder: string, port?: number): Promise<Served
     throw new Error(`The server for ${folder}/ did not start on ${origin}`);
   }
   return { origin, close: () => server.kill() };
+}
+
+/**
+ * Serves the test-only gallery export (GALLERY_DIR, else dist-gallery/) to the tests of one file: call it at the
+ * file's top level, then read `origin` inside the tests.
+ */
+export function serveGallery(): { readonly origin: string } {
+  const folder = process.env.GALLERY_DIR ?? 'dist-gallery';
+  let served: ServedExport | undefined;
+  test.beforeAll(async () => {
+    if (!existsSync(`${folder}/index.html`)) {
+      throw new Error(`No gallery export in ${folder}/: run \`npm run export:gallery\` first.`);
+    }
+    served = await serveExport(folder);
+  });
+  test.afterAll(() => served?.close());
+  return {
+    get origin() {
+      if (!served) throw new Error('The gallery is served only while the tests of its file run');
+      return served.origin;
+    },
+  };
 }
 
 /** One frame of the paused clock in the tests that advance it by hand. */

@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-
 import { expect, test, type LaunchOptions, type Page } from '@playwright/test';
 
-import { resetStub, serveExport, type ServedExport } from './support';
+import { resetStub, serveGallery } from './support';
 
 /**
  * The browser's own rule for sound: a video may not start with sound before the user taps. The pool's card
@@ -16,19 +14,7 @@ test.use({
   ] as never,
 });
 
-let server: ServedExport | undefined;
-let galleryOrigin = '';
-const galleryDir = process.env.GALLERY_DIR ?? 'dist-gallery';
-
-test.beforeAll(async () => {
-  if (!existsSync(`${galleryDir}/index.html`)) {
-    throw new Error(`No gallery export in ${galleryDir}/: run \`npm run export:gallery\` first.`);
-  }
-  server = await serveExport(galleryDir);
-  galleryOrigin = server.origin;
-});
-
-test.afterAll(() => server?.close());
+const gallery = serveGallery();
 
 test.beforeEach(async ({ request }) => resetStub(request));
 
@@ -41,7 +27,7 @@ test('a start refused for want of a tap shows "Tap to play", and a tap plays wit
   // Every evaluation by the test counts as a user gesture, so nothing looks at the page until the clip is due
   // to start.
   const clip = page.waitForResponse((response) => response.url().includes('/media/video/g001/preview.webm'));
-  await page.goto(`${galleryOrigin}/?section=video-pool`);
+  await page.goto(`${gallery.origin}/?section=video-pool`);
   await clip;
   await page.waitForTimeout(2_000);
   await expect(page.getByTestId('pool-saver-0')).toHaveText('Tap to play');

@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiOrigin, resetStub, serveExport, type ServedExport } from './support';
+import { apiOrigin, resetStub, serveGallery } from './support';
 
 /**
  * The feed's video pool with real players over the stand-in's clips, in the gallery's test-only section
@@ -10,19 +8,7 @@ import { apiOrigin, resetStub, serveExport, type ServedExport } from './support'
  * one test launches it with the browser's own rule and sees the card offer a tap.
  */
 
-let server: ServedExport | undefined;
-let galleryOrigin = '';
-const galleryDir = process.env.GALLERY_DIR ?? 'dist-gallery';
-
-test.beforeAll(async () => {
-  if (!existsSync(`${galleryDir}/index.html`)) {
-    throw new Error(`No gallery export in ${galleryDir}/: run \`npm run export:gallery\` first.`);
-  }
-  server = await serveExport(galleryDir);
-  galleryOrigin = server.origin;
-});
-
-test.afterAll(() => server?.close());
+const gallery = serveGallery();
 
 test.beforeEach(async ({ request }) => resetStub(request));
 
@@ -50,7 +36,7 @@ function videos(page: Page) {
 }
 
 async function open(page: Page) {
-  await page.goto(`${galleryOrigin}/?section=video-pool`);
+  await page.goto(`${gallery.origin}/?section=video-pool`);
   await expect(page.getByTestId('pool-card-0')).toBeVisible();
 }
 

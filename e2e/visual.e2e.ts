@@ -1,8 +1,6 @@
-import { existsSync } from 'node:fs';
-
 import { expect, test, type Page } from '@playwright/test';
 
-import { screenshot, serveExport, settle, type ServedExport } from './support';
+import { screenshot, serveGallery, settle } from './support';
 
 /**
  * The look of the shared components, screenshot by screenshot against the committed references in
@@ -13,22 +11,7 @@ import { screenshot, serveExport, settle, type ServedExport } from './support';
 
 const startedAt = new Date('2026-03-02T09:00:00Z');
 
-let server: ServedExport | undefined;
-let galleryOrigin = '';
-
-const galleryDir = process.env.GALLERY_DIR ?? 'dist-gallery';
-
-test.beforeAll(async () => {
-  if (!existsSync(`${galleryDir}/index.html`)) {
-    throw new Error(`No gallery export in ${galleryDir}/: run \`npm run export:gallery\` first.`);
-  }
-  server = await serveExport(galleryDir);
-  galleryOrigin = server.origin;
-});
-
-test.afterAll(() => {
-  server?.close();
-});
+const gallery = serveGallery();
 
 // The phone the references were taken on, whatever the other browser tests use.
 test.use({
@@ -43,7 +26,7 @@ test.use({
 async function openSection(page: Page, name: string, settleMs: number): Promise<void> {
   await page.clock.install({ time: startedAt });
   await page.clock.pauseAt(new Date(startedAt.getTime() + 1000));
-  await page.goto(`${galleryOrigin}/?section=${name}`);
+  await page.goto(`${gallery.origin}/?section=${name}`);
   await expect(page.getByTestId(`section-${name}`)).toBeVisible();
   await page.evaluate(async () => {
     await document.fonts.ready;
