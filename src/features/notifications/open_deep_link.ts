@@ -24,6 +24,7 @@ import { purchaseRepositoryProvider } from '../../data/repositories/purchase_rep
 import { lookupAppLocalizations } from '../../l10n/app_localizations';
 import { showZunaResult } from '../../ui/zuna_result';
 import { ensureLoggedIn, pendingRefKey } from '../auth/login_sheet';
+import { openGameSpace } from '../community/community_routes';
 import { favoritesControllerProvider } from '../favorites/favorites_controller';
 import { feedControllerProvider, feedStreamProvider } from '../feed/feed_controller';
 import { FeedTabKind } from '../feed/feed_tab_kind';
@@ -197,9 +198,23 @@ async function openPassLink(router: AppRouter, container: Container, target: Pas
   await openGame(router, container, game, 'pass');
 }
 
-async function openCommunityLink(router: AppRouter, target: CommunityTarget): Promise<void> {
-  // The community pages are reached from inside the app; a user link shows the friends page for now.
-  if (target.userId !== undefined && isLinkUserId(target.userId)) await router.push('/friends');
+async function openCommunityLink(router: AppRouter, container: Container, target: CommunityTarget): Promise<void> {
+  if (target.postId !== undefined) {
+    if (isLinkGameId(target.postId)) await router.push('/community/post', target.postId);
+    return;
+  }
+  if (target.gameId !== undefined) {
+    if (!isLinkGameId(target.gameId)) return;
+    const game = findLoadedGame(container, target.gameId) ?? (await askServer(container, target.gameId));
+    if (game) await openGameSpace(router, game);
+    return;
+  }
+  // A user link shows the friends page.
+  if (target.userId !== undefined) {
+    if (isLinkUserId(target.userId)) await router.push('/friends');
+    return;
+  }
+  if (router.location !== '/community') await router.push('/community');
 }
 
 /**
@@ -230,7 +245,7 @@ export async function openDeepLink(
       if (current !== target.path) await router.push(target.path);
       return;
     case 'community':
-      await openCommunityLink(router, target);
+      await openCommunityLink(router, container, target);
       return;
     case 'pass':
       await openPassLink(router, container, target);

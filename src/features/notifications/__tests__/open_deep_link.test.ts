@@ -180,7 +180,11 @@ describe('deep-link dispatcher', () => {
     ['a tab is gone to', new TabTarget('/me'), '/wallet', ['go /me']],
     ['a user opens the friends page', new CommunityTarget({ userId: 'u9' }), '/feed', ['push /friends']],
     ['a hostile user id does nothing', new CommunityTarget({ userId: '../u9' }), '/feed', []],
-    ['a post alone does nothing', new CommunityTarget({ postId: 'p1' }), '/feed', []],
+    ['a post opens its page', new CommunityTarget({ postId: 'p1' }), '/feed', ['push /community/post']],
+    ['a hostile post id does nothing', new CommunityTarget({ postId: '../p1' }), '/feed', []],
+    ['the community itself opens its page', new CommunityTarget(), '/feed', ['push /community']],
+    ['the community while it is shown stays as it is', new CommunityTarget(), '/community', []],
+    ['a hostile game id opens no space', new CommunityTarget({ gameId: '../g1' }), '/feed', []],
   ])('%s', async (_name, target, location, expected) => {
     const { router, container, calls } = setUp({ location });
     await openDeepLink(router, container, target, 'push');
