@@ -16,7 +16,8 @@ async function openCard(page: Page): Promise<void> {
   await expect(page.getByTestId('user-card')).toBeVisible();
 }
 
-const follows = (request: APIRequestContext) => stubRequests(request, { path: '/friends/requests', method: 'POST' });
+const follows = async (request: APIRequestContext) =>
+  (await stubRequests(request, { path: '/friends/requests', method: 'POST' })) as unknown as { body: unknown }[];
 
 test.beforeEach(async ({ page, request }) => {
   await resetStub(request);
