@@ -10,7 +10,7 @@ import { ensureLoggedIn } from '../../auth/login_sheet';
 import { RouterScope } from '../../../core/navigation/app_router';
 import { ContainerScope } from '../../../core/providers/hooks';
 import { L10nScope } from '../../../l10n/app_localizations';
-import { ZunaOverlayHost } from '../../../ui/overlay_host';
+import { rootOverlay, ZunaOverlayHost } from '../../../ui/overlay_host';
 import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
 import { feedOverlayProvider } from '../../feed/feed_overlay';
 import { friendRequestCountProvider, friendsChangedProvider } from '../friend_request_count';
@@ -206,23 +206,24 @@ describe('following', () => {
 });
 
 describe('the user card', () => {
-  const open = async (container: Container, uid: string) => {
-    const context = { router, mounted: () => true };
-    let done = false;
-    const closed = showUserCard(context, container, uid, 'Given name', 'leaderboard', 'a05').then(() => (done = true));
-    return { closed, done: () => done };
-  };
+  /** Opens the card from the leaderboard; `closed` completes when the sheet has closed. */
+  const open = async (container: Container, uid: string) => ({
+    closed: showUserCard({ router, mounted: () => true }, container, uid, 'Given name', 'leaderboard', 'a05'),
+  });
 
   it('shows the user with the Zuna ID and follows with the card source', async () => {
     const { container } = await friendWorld(stub);
     renderCard(<></>, container, router);
-    await open(container, 'u9');
+    const { closed } = await open(container, 'u9');
     await waitFor(() => expect(screen.getByText('Zuna ID zuna_1008')).toBeTruthy());
     expect(screen.getByText('Aki')).toBeTruthy();
     expect(container.read(feedOverlayProvider)).toBe(1);
     fireEvent.press(screen.getByLabelText('Follow'));
     await waitFor(() => expect(screen.getByLabelText('Following')).toBeTruthy());
     expect(follows()[0].body).toEqual({ uid: 'u9', source: 'leaderboard' });
+    act(() => void rootOverlay()?.back());
+    await closed;
+    expect(container.read(feedOverlayProvider)).toBe(0);
   });
 
   it('a user the server does not know reads as not followable, with no retry', async () => {
