@@ -66,8 +66,7 @@ test.describe('loading', () => {
     expect(ready.load_ms).toBeGreaterThanOrEqual(3000);
   });
 
-  // Fails at present (the restart after Retry is not seen); to be mended before it runs again.
-  test.fixme('a page that hangs times out at 15 s; keep waiting keeps the layer, retry starts again at 0 %', async ({
+  test('a page that hangs times out at 15 s; keep waiting keeps the layer, retry starts again at 0 %', async ({
     page,
     request,
   }) => {
@@ -84,8 +83,8 @@ test.describe('loading', () => {
     await expect(page.getByTestId('game-loading')).toBeVisible();
     await expect(page.getByText('E_TIMEOUT')).toBeVisible({ timeout: 17_000 });
     await page.getByTestId('game-retry').click();
-    // Held at 90 % before; a restart begins again from 0 % (read under load, it may have crept a little).
-    await expect(page.getByTestId('game-progress')).toHaveText(/^[1-4]?[0-9]%$/);
+    // Held at 90 % before; a restart begins again from 0 % (read a moment later, it may have crept a little).
+    await expect(page.getByTestId('game-progress')).toHaveText(/^\d%$/);
   });
 
   test('progress keeps the watchdog alive', async ({ page, request }) => {
@@ -135,13 +134,12 @@ test.describe('leaving', () => {
     await expect(page.getByTestId('game-page')).toHaveCount(0);
   });
 
-  // Times out at present after Leave; to be mended before it runs again.
-  test.fixme('back while playing asks; keep playing resumes; leave closes in time with the media stopped', async ({
+  test('back while playing asks; keep playing resumes; leave closes in time with the media stopped', async ({
     page,
     request,
   }) => {
-    // The page answers exit only after 3 s: the app's bounded tear-down must not wait for it.
-    await setGame(request, 'g001', { exitDelay: 3000 });
+    // The page answers exit only after 1 s: the app's bounded tear-down must not wait for it.
+    await setGame(request, 'g001', { exitDelay: 1000 });
     await startSignedIn(page);
     await openLink(page, 'zuna://game/g001');
     await expect(page.getByTestId('game-page')).toBeVisible();
@@ -164,7 +162,7 @@ test.describe('leaving', () => {
       return performance.now() - started;
     });
     expect(elapsed).toBeGreaterThan(400);
-    expect(elapsed).toBeLessThan(2000);
+    expect(elapsed).toBeLessThan(1000);
     await expect(page.getByTestId('game-page')).toHaveCount(0);
     await expect(page.locator('iframe')).toHaveCount(0);
     const media = (await gameLog(request))
@@ -200,8 +198,7 @@ test.describe('while playing', () => {
     expect(await scores()).toEqual([120]);
   });
 
-  // Times out at present (the second game link's toast is not seen); to be mended before it runs again.
-  test.fixme('background and return pause and resume the game; a second game link only shows a toast', async ({
+  test('background and return pause and resume the game; a second game link only shows a toast', async ({
     page,
     request,
   }) => {

@@ -86,6 +86,8 @@ async function signInAsCreator(page: Page): Promise<void> {
   await page.getByTestId('login-agree').click();
   await page.getByTestId('login-google').click();
   await expect(page.getByTestId('profile-header')).toBeVisible();
+  // The greeting card is the top layer until it closes by itself: a back meanwhile would close it, not a page.
+  await expect(page.getByTestId('zuna-result')).toHaveCount(0, { timeout: 5000 });
 }
 
 async function start(page: Page): Promise<void> {
@@ -151,8 +153,7 @@ test.describe('the Create tab', () => {
 });
 
 test.describe('studio links', () => {
-  // Fails at present among the outside and try-out links; to be mended before it runs again.
-  test.fixme('stay, outside, exit and try-out links', async ({ page, request }) => {
+  test('stay, outside, exit and try-out links', async ({ page, request }) => {
     await installGoogle(page, 'google-1');
     await start(page);
     await signInAsCreator(page);
@@ -179,12 +180,9 @@ test.describe('studio links', () => {
     await expect
       .poll(async () => (await gameLog(request)).some((e) => e.kind === 'load' && e.path === '/s/abc'))
       .toBe(true);
+    await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
     await page.goBack();
-    await page
-      .getByText(/leave/i)
-      .last()
-      .click({ timeout: 3000 })
-      .catch(() => {});
+    await page.getByTestId('zuna-confirm-ok').click();
     await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });
     await expect.poll(async () => (await loads(request)).length).toBe(2);
     expect((await loads(request))[1].searchParams.has('zc')).toBe(false);

@@ -2,6 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { creatorsOf } from './routes/invites';
 import type { StubState } from './state';
+import { registerTopUpPage } from './test_topup';
 import { registerTestStudio, registerTestStudioControl } from './test_studio';
 
 /**
@@ -117,6 +118,28 @@ const shim = String.raw`
 })();
 `;
 
+/**
+ * Half a second of 8 kHz silence as a data: address. A clip needs samples: a looping one without any restarts
+ * without pause, and the browser, busy with its endless media events, stops answering the test's driver.
+ */
+export function silentWav(ms = 500): string {
+  const samples = Math.round((8000 * ms) / 1000);
+  const wav = Buffer.alloc(44 + samples, 128);
+  wav.write('RIFF', 0);
+  wav.writeUInt32LE(36 + samples, 4);
+  wav.write('WAVEfmt ', 8);
+  wav.writeUInt32LE(16, 16);
+  wav.writeUInt16LE(1, 20); // PCM
+  wav.writeUInt16LE(1, 22); // mono
+  wav.writeUInt32LE(8000, 24);
+  wav.writeUInt32LE(8000, 28);
+  wav.writeUInt16LE(1, 32);
+  wav.writeUInt16LE(8, 34);
+  wav.write('data', 36);
+  wav.writeUInt32LE(samples, 40);
+  return `data:audio/wav;base64,${wav.toString('base64')}`;
+}
+
 /** Looping sound and picture, an audio context and a global audio object, so that a tear-down has work to do. */
 const media = String.raw`
 (function () {
@@ -125,7 +148,7 @@ const media = String.raw`
   window.Howler = { mute: function (m) { howl.muted = !!m; }, unload: function () { howl.unloaded = true; } };
   var audio = document.createElement('audio');
   audio.loop = true;
-  audio.src = 'data:audio/wav;base64,UklGRiQAAABXQVZFZm10IBAAAAABAAEAQB8AAEAfAAABAAgAZGF0YQAAAAA=';
+  audio.src = '${silentWav()}';
   document.body.appendChild(audio);
   var video = document.createElement('video');
   video.loop = true; video.playsInline = true; video.width = 80; video.height = 60;
@@ -244,6 +267,7 @@ export function registerTestPages(app: FastifyInstance, state: StubState): void 
   app.get('/auth/zuna', async (_request, reply) => reply.type('text/html').send(worldPage));
   app.get('/frame', async (_request, reply) => reply.type('text/html').send(foreignFrame));
   registerTestStudio(app, state, shim, (id) => testGamePage(id, configOf(state, id, {})));
+  registerTopUpPage(app, state);
   app.get('/', async (request, reply) =>
     reply.type('text/html').send(page('Site', `<h1 id="title">${requestedHost(request)}</h1>`, [shim])),
   );
