@@ -4,6 +4,8 @@ import { registerFriendsControl } from './routes/friends';
 import { registerMatchControl } from './routes/match';
 import { registerInboxControl } from './routes/inbox';
 import { libraryOf } from './routes/library_state';
+import { setStore } from './routes/purchases';
+import { setCredits } from './routes/wallet';
 import { libraryGridPreset } from './seed';
 import type { Fault, StubState } from './state';
 
@@ -14,6 +16,10 @@ import type { Fault, StubState } from './state';
  *   to `path` (below the API base) answer `status` with `body`, wait `delayMs` first, drop the
  *   connection or never answer.
  *   `query` limits it to requests with those query values; `trickleBps` sends a media body at that rate.
+ *   With `commit` the route runs first and its change stands; the fault then drops or replaces the answer.
+ * - POST /credits {userId?, credits, creditsExact?}: a user's balance (u1 by default), negative ones too.
+ * - POST /store {notForSale?, noAutopay?, walletUnavailable?}: games not sold, games without automatic pay
+ *   (lists of ids) and a closed store.
  * - POST /previews-for-all: every seeded game gets a preview video.
  * - POST /expire-token: every access token handed out so far is expired.
  * - POST /access-lifetime {seconds}: lifetime of tokens handed out from now on.
@@ -48,7 +54,21 @@ export function registerControl(app: FastifyInstance, state: StubState, hung: Se
       hang: body.hang,
       query: body.query,
       trickleBps: body.trickleBps,
+      commit: body.commit,
     });
+    return { ok: true };
+  });
+
+  app.post('/__control/credits', async (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; credits?: unknown; creditsExact?: unknown };
+    const userId = typeof body.userId === 'string' ? body.userId : 'u1';
+    if (typeof body.credits !== 'number') return { ok: false };
+    const exact = typeof body.creditsExact === 'number' ? body.creditsExact : undefined;
+    return { ok: setCredits(state, userId, body.credits, exact) };
+  });
+
+  app.post('/__control/store', async (request) => {
+    setStore(state, (request.body ?? {}) as Record<string, unknown>);
     return { ok: true };
   });
 

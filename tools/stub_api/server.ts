@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerControl } from './control';
 import { registerMedia } from './media';
 import { registerRoutes } from './routes';
-import { StubState } from './state';
+import { StubState, type Fault } from './state';
 import { registerTestControl, startTestHost, type TestHost } from './test_host';
 
 export const apiPrefix = '/app/v1';
@@ -32,6 +32,7 @@ export async function startStubServer(port = 0, options: StubServerOptions = {})
   const app = Fastify({ logger: false, bodyLimit: 64 * 1024 * 1024 });
   const state = new StubState(options.siteBase?.replace(/\/+$/, ''));
   const hung = new Set<() => void>();
+  const committed = new WeakMap<object, Fault>();
 
   await app.register(cors, {
     origin: true,
@@ -89,6 +90,10 @@ export async function startStubServer(port = 0, options: StubServerOptions = {})
 
     const fault = state.takeFault(request.method, decodeURIComponentSafe(rawPath), query);
     if (!fault) return;
+    if (fault.commit) {
+      committed.set(request, fault);
+      return;
+    }
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.hang) {
       await new Promise<void>((release) => hung.add(release));
@@ -100,6 +105,24 @@ export async function startStubServer(port = 0, options: StubServerOptions = {})
       return reply;
     }
     if (fault.status) return reply.code(fault.status).send(fault.body ?? null);
+  });
+
+  // A fault with `commit` acts once the route has run and its change stands.
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = committed.get(request);
+    if (!fault) return payload;
+    committed.delete(request);
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (fault.drop || fault.hang) {
+      request.raw.socket.destroy();
+      return payload;
+    }
+    if (fault.status) {
+      reply.code(fault.status);
+      reply.header('content-type', 'application/json; charset=utf-8');
+      return JSON.stringify(fault.body ?? null);
+    }
+    return payload;
   });
 
   registerControl(app, state, hung);

@@ -27,6 +27,8 @@ export interface Fault {
   readonly query?: Readonly<Record<string, string>>;
   /** Media only: the body is sent at this many bytes a second. */
   readonly trickleBps?: number;
+  /** The route runs and its change stands; then the connection drops or the answer is replaced. */
+  readonly commit?: boolean;
 }
 
 export interface Session {

@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { creatorsOf } from './routes/invites';
 import type { StubState } from './state';
 import { registerTopUpPage } from './test_topup';
+import { registerTopUpPage } from './test_topup';
 import { registerTestStudio, registerTestStudioControl } from './test_studio';
 
 /**
@@ -267,6 +268,7 @@ export function registerTestPages(app: FastifyInstance, state: StubState): void 
   app.get('/auth/zuna', async (_request, reply) => reply.type('text/html').send(worldPage));
   app.get('/frame', async (_request, reply) => reply.type('text/html').send(foreignFrame));
   registerTestStudio(app, state, shim, (id) => testGamePage(id, configOf(state, id, {})));
+  registerTopUpPage(app, state);
   registerTopUpPage(app, state);
   app.get('/', async (request, reply) =>
     reply.type('text/html').send(page('Site', `<h1 id="title">${requestedHost(request)}</h1>`, [shim])),

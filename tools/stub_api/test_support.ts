@@ -16,6 +16,7 @@ export interface StubControl {
     delayMs?: number;
     drop?: boolean;
     hang?: boolean;
+    commit?: boolean;
   }): Promise<void>;
   expireToken(): Promise<void>;
   login(userId?: string): Promise<{ access: string; access_expires_in: number; refresh: string }>;

@@ -5,6 +5,7 @@ import type { StubGame, StubWebGame } from '../seed';
 import type { StubState } from '../state';
 import { videoJson } from '../video_media';
 import { libraryOf } from './library_state';
+import { autopayOffered, autopayOn } from './purchases';
 import { matchRecords, ranking } from './score_state';
 
 /** Where the request came to, e.g. "http://127.0.0.1:8787", so that media links work from any host. */
@@ -64,7 +65,14 @@ export function gameJson(state: StubState, game: StubGame, viewer: Viewer): Reco
     developer: { uid: game.noDeveloperUid ? null : game.developer.id, name: game.developer.name, avatar_url: null },
     price:
       game.price > 0
-        ? { credits: game.price, play_credits: 5, play_auto_credits: 4, autopay: false, autopay_ok: true, owned }
+        ? {
+            credits: game.price,
+            play_credits: 5,
+            play_auto_credits: 4,
+            autopay: autopayOn(state, viewer.userId, game.id),
+            autopay_ok: autopayOffered(state, game.id),
+            owned,
+          }
         : null,
     is_ai: game.isAi ?? false,
     is_casual: game.genre === 'casual',

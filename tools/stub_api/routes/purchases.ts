@@ -22,8 +22,18 @@ interface Pass {
   used: boolean;
 }
 
+/** Store settings that tests change: games not for sale or without auto-pay, and a wallet that is closed. */
+interface StoreSettings {
+  readonly notForSale: Set<string>;
+  readonly noAutopay: Set<string>;
+  walletUnavailable: boolean;
+}
+
 interface PurchasesArea {
   readonly passes: Map<string, Pass>;
+  /** The first answer of each paid play, by user, game and open id: a repeat is not charged again. */
+  readonly paidPlays: Map<string, Record<string, unknown>>;
+  readonly settings: StoreSettings;
   /** Games with automatic pay per play, by user, with the moment it was switched on. */
   readonly autopay: Map<string, Map<string, string>>;
   readonly sentPasses: { code: string; to: string }[];
@@ -51,7 +61,14 @@ function seedArea(): PurchasesArea {
     { code: 'PLAYPASS', gameId: 'g002', owner: 'u2', expiresAt: now + 24 * hourMs, used: false },
     { code: 'MINEPASS', gameId: 'g002', owner: 'u2', expiresAt: now + 24 * hourMs, claimedBy: 'u1', used: false },
     { code: 'SENTPASS', gameId: 'g002', owner: 'u1', expiresAt: now + 24 * hourMs, used: false },
-    { code: 'ODDPASS1', gameId: 'g002', owner: 'u3', expiresAt: now + 24 * hourMs, oddStatus: 'in_review', used: false },
+    {
+      code: 'ODDPASS1',
+      gameId: 'g002',
+      owner: 'u3',
+      expiresAt: now + 24 * hourMs,
+      oddStatus: 'in_review',
+      used: false,
+    },
     { code: 'ROOMPASS', gameId: 'g010', owner: 'u2', roomCode: 'wrld42', expiresAt: now + 24 * hourMs, used: false },
     { code: 'GONEGAME', gameId: 'g999', owner: 'u2', expiresAt: now + 24 * hourMs, used: false },
   ];
@@ -59,11 +76,48 @@ function seedArea(): PurchasesArea {
     passes: new Map(passes.map((pass) => [pass.code, pass])),
     autopay: new Map([['u1', new Map([['g012', '2024-03-01T10:00:00Z']])]]),
     sentPasses: [],
+    paidPlays: new Map(),
+    settings: { notForSale: new Set(), noAutopay: new Set(), walletUnavailable: false },
   };
 }
 
 export function purchasesArea(state: StubState): PurchasesArea {
   return state.area('purchases', seedArea);
+}
+
+/** The user has automatic pay per play on for the game (`price.autopay` of its card). */
+export function autopayOn(state: StubState, userId: string | undefined, gameId: string): boolean {
+  return userId !== undefined && (purchasesArea(state).autopay.get(userId)?.has(gameId) ?? false);
+}
+
+/** The game offers automatic pay per play (`price.autopay_ok` of its card). */
+export function autopayOffered(state: StubState, gameId: string): boolean {
+  return !purchasesArea(state).settings.noAutopay.has(gameId);
+}
+
+/** Changes the store's settings for tests (POST /__control/store). */
+export function setStore(
+  state: StubState,
+  body: { notForSale?: unknown; noAutopay?: unknown; walletUnavailable?: unknown },
+): void {
+  const settings = purchasesArea(state).settings;
+  const ids = (value: unknown) => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+  if (body.notForSale !== undefined) {
+    settings.notForSale.clear();
+    for (const id of ids(body.notForSale)) settings.notForSale.add(id);
+  }
+  if (body.noAutopay !== undefined) {
+    settings.noAutopay.clear();
+    for (const id of ids(body.noAutopay)) settings.noAutopay.add(id);
+  }
+  if (typeof body.walletUnavailable === 'boolean') settings.walletUnavailable = body.walletUnavailable;
+}
+
+/** The address of one paid play: the game's own, naming the play. */
+function paidEntryUrl(state: StubState, gameId: string, openId: string): string {
+  const url = new URL(entryUrl(state.siteBase, gameId));
+  url.searchParams.set('open_id', openId);
+  return url.toString();
 }
 
 function statusOf(pass: Pass, me: string): string {
@@ -112,8 +166,13 @@ export function registerPurchases(app: FastifyInstance, state: StubState): void 
     const user = state.users.get(me);
     if (!game || !user) return reply;
     const body = (request.body ?? {}) as Body;
+    const area = purchasesArea(state);
     const library = libraryOf(state, me);
     const owned = library.purchases.includes(game.id);
+    if (area.settings.walletUnavailable) return sendError(reply, 503, 'wallet_unavailable', 'the store is closed');
+    if (area.settings.notForSale.has(game.id)) return sendError(reply, 409, 'not_for_sale', 'this game is not sold');
+    // The unbound account has never played: it cannot pay yet.
+    if (me === 'u12' && !owned) return sendError(reply, 409, 'not_bound', 'play a free game first');
     if (body.mode === 'buyout') {
       if (owned) return sendError(reply, 409, 'already_owned', 'you own this game');
       library.purchases.unshift(game.id);
@@ -128,12 +187,22 @@ export function registerPurchases(app: FastifyInstance, state: StubState): void 
       return { credits_left: user.credits, owned: true };
     }
     if (body.mode !== 'play') return sendError(reply, 400, 'invalid_mode', 'buyout or play');
-    if (typeof body.open_id !== 'string' || body.open_id === '')
-      return sendError(reply, 400, 'invalid_request', 'open_id missing');
-    const play = entryUrl(state.siteBase, game.id);
-    if (owned || game.price <= 0) return { entry_url: play, owned: owned, credits: 0, autopay: false };
+    const openId = body.open_id;
+    if (typeof openId !== 'string' || openId === '') return sendError(reply, 400, 'invalid_request', 'open_id missing');
+    if (owned || game.price <= 0) {
+      return { entry_url: entryUrl(state.siteBase, game.id), owned: owned, credits: 0, autopay: false };
+    }
+    const playKey = `${me} ${game.id} ${openId}`;
+    const repeat = area.paidPlays.get(playKey);
+    if (repeat) return repeat;
+    const mine = area.autopay;
+    if (body.autopay === 'on' && !autopayOffered(state, game.id)) {
+      return sendError(reply, 409, 'autopay_not_offered', 'this game has no automatic pay');
+    }
+    if (body.autopay === 'auto' && !autopayOn(state, me, game.id)) {
+      return sendError(reply, 409, 'autopay_off', 'automatic pay is off for this game');
+    }
     const autopay = body.autopay === 'on' || body.autopay === 'auto';
-    const mine = purchasesArea(state).autopay;
     const price = autopay ? playPrice(game).auto : playPrice(game).play;
     if (user.credits < price) return sendError(reply, 402, 'insufficient_credits', 'not enough credits');
     user.credits -= price;
@@ -142,7 +211,15 @@ export function registerPurchases(app: FastifyInstance, state: StubState): void 
       mine.get(me)?.set(game.id, new Date().toISOString());
     }
     addHistoryLine(state, me, { kind: 'play', credits: price, direction: 'out', title: game.title.en });
-    return { entry_url: play, credits_left: user.credits, owned: false, credits: price, autopay };
+    const answer = {
+      entry_url: paidEntryUrl(state, game.id, openId),
+      credits_left: user.credits,
+      owned: false,
+      credits: price,
+      autopay,
+    };
+    area.paidPlays.set(playKey, answer);
+    return answer;
   });
 
   app.post('/games/:id/passes', async (request, reply) => {

@@ -16,6 +16,8 @@ interface WalletArea {
   readonly history: Map<string, Record<string, unknown>[]>;
   /** Answers by user and idempotency key: a repeated exchange gets the first answer and is not carried out again. */
   readonly exchanges: Map<string, Exchange>;
+  /** Exact balances set by tests, each standing while the whole credits are still the ones set with it. */
+  readonly exact: Map<string, { credits: number; exact: number }>;
   nextLineId: number;
 }
 
@@ -44,6 +46,7 @@ export function walletArea(state: StubState): WalletArea {
     crystals: new Map([['u1', 3]]),
     history: new Map([['u1', seedHistory()]]),
     exchanges: new Map<string, Exchange>(),
+    exact: new Map(),
     nextLineId: 2000,
   }));
 }
@@ -51,6 +54,31 @@ export function walletArea(state: StubState): WalletArea {
 /** The credit balance lives on the seeded user, so that purchases and the wallet agree. */
 function creditsOf(state: StubState, uid: string): number {
   return state.users.get(uid)?.credits ?? 0;
+}
+
+function exactCreditsOf(state: StubState, uid: string): number {
+  const credits = creditsOf(state, uid);
+  const set = walletArea(state).exact.get(uid);
+  return set !== undefined && set.credits === credits ? set.exact : credits;
+}
+
+/** Sets a user's balance (POST /__control/credits): whole credits, and an exact figure that may have a fraction. */
+export function setCredits(state: StubState, uid: string, credits: number, exact?: number): boolean {
+  const user = state.users.get(uid);
+  if (!user) return false;
+  user.credits = Math.trunc(credits);
+  if (exact === undefined) walletArea(state).exact.delete(uid);
+  else walletArea(state).exact.set(uid, { credits: user.credits, exact });
+  return true;
+}
+
+/** Credits a top-up (the test host's credits page): the balance grows and the history names it. */
+export function addTopUp(state: StubState, uid: string, credits: number): boolean {
+  const user = state.users.get(uid);
+  if (!user) return false;
+  user.credits += credits;
+  addHistoryLine(state, uid, { kind: 'topup', credits, direction: 'in' });
+  return true;
 }
 
 /** Adds a line to the top of a user's credit history (purchases use it too). */
@@ -69,7 +97,7 @@ export function registerWallet(app: FastifyInstance, state: StubState): void {
     const crystals = walletArea(state).crystals.get(me) ?? 0;
     return {
       credits,
-      credits_exact: credits,
+      credits_exact: exactCreditsOf(state, me),
       crystals,
       rate,
       topup_url: null,

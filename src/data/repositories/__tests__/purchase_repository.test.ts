@@ -30,7 +30,7 @@ describe('buying and paying per play', () => {
     const r = await signedIn();
     const play = await r.purchases.playOnce('g018', 'open-1');
     expect(play).toMatchObject({ owned: false, credits: 5, creditsLeft: 95 });
-    expect(play.entryUrl).toMatch(/\/play\/g018\/$/);
+    expect(play.entryUrl).toMatch(/\/play\/g018\/\?open_id=open-1$/);
     expect((await r.purchases.playOnce('g006', 'open-2')).owned).toBe(true);
   });
 
