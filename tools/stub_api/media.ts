@@ -32,5 +32,28 @@ export function registerMedia(app: FastifyInstance, state: StubState): void {
     reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml');
     return coverSvg(game?.title.en ?? id, game?.hue ?? 200, size.w, size.h);
   });
+  // Community pictures: drawn like the covers (square, with a smaller thumbnail); "missing-..." never loads.
+  app.get('/media/community/:file', async (request, reply) => {
+    const file = (request.params as { file: string }).file.replace(/\.svg$/, '');
+    if (file.startsWith('missing-') || state.takeFault('GET', `/media/community/${file}.svg`)) {
+      return reply.code(404).send();
+    }
+    const thumb = (request.query as { thumb?: string }).thumb === '1';
+    let hue = 0;
+    for (const c of file) hue = (hue * 31 + c.charCodeAt(0)) % 360;
+    reply.header('Cache-Control', 'public, max-age=3600').type('image/svg+xml');
+    if (file.startsWith('avatar-')) return avatarSvg(file.slice('avatar-'.length), hue);
+    const side = thumb ? 240 : 1080;
+    return coverSvg(file, hue, side, side);
+  });
   registerVideoMedia(app, state);
+}
+
+function avatarSvg(name: string, hue: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="216" height="216" viewBox="0 0 216 216">
+<rect width="216" height="216" fill="hsl(${hue},60%,40%)"/>
+<circle cx="108" cy="84" r="40" fill="hsla(${(hue + 60) % 360},80%,80%,0.9)"/>
+<rect x="48" y="136" width="120" height="64" rx="32" fill="hsla(${(hue + 60) % 360},80%,80%,0.9)"/>
+<text x="108" y="210" font-family="sans-serif" font-size="18" fill="#fff" text-anchor="middle">${escapeXml(name)}</text>
+</svg>`;
 }

@@ -1,4 +1,5 @@
 import { Env } from '../../src/core/env';
+import { setCommunitySeed } from './routes/community';
 import { startStubServer, type StubServer } from './server';
 import type { LoggedRequest } from './state';
 
@@ -35,6 +36,8 @@ export function setUpStubServer(): StubControl {
   };
   beforeAll(async () => {
     server = await startStubServer(0, { siteBase: Env.siteBase });
+    // Unit tests are written against the small community of four posts.
+    setCommunitySeed(server.state, 'small');
   });
   afterAll(async () => {
     await server?.close();

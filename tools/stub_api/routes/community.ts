@@ -3,7 +3,17 @@ import { randomUUID } from 'node:crypto';
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import {
+  authorsWithPicture,
+  authorWithoutName,
+  clipDurationMs,
+  seedComments,
+  seedPosts,
+  type MediaSeed,
+} from '../community_seeds';
 import { page, requireUser, sendError, type Body, type Query } from '../http';
+import { videoJson } from '../video_media';
+import { inboxClock } from './inbox';
 import { seedWebGames } from '../seed';
 import type { StubState } from '../state';
 import { coverUrl, gameJson, originOf, webGameObject, type Viewer } from './game_json';
@@ -16,8 +26,15 @@ interface Post {
   readonly text: string;
   readonly gameId?: string;
   readonly media: readonly string[];
-  readonly createdAt: string;
+  /** A seeded post's own pictures and clips, before its uploads. */
+  readonly seedMedia?: readonly MediaSeed[];
+  /** ISO time; a seeded post has its age against the stand-in's clock instead. */
+  readonly createdAt?: string;
+  readonly agoMin?: number;
   readonly likes: Set<string>;
+  readonly translated?: boolean;
+  readonly originalText?: string;
+  readonly underReview?: boolean;
 }
 
 interface Comment {
@@ -27,8 +44,11 @@ interface Comment {
   readonly author: string;
   readonly text: string;
   readonly replyTo?: string;
-  readonly createdAt: string;
+  readonly createdAt?: string;
+  readonly agoMin?: number;
   readonly likes: Set<string>;
+  readonly translated?: boolean;
+  readonly originalText?: string;
 }
 
 /** What the stand-in received for one upload, for tests to check. */
@@ -40,6 +60,9 @@ export interface ReceivedUpload {
   readonly size: number;
   /** The form's field names in the order they arrived. */
   readonly fields: readonly string[];
+  /** The file's content type, served back with it. */
+  readonly type: string;
+  readonly data: Buffer;
 }
 
 interface CommunityArea {
@@ -56,19 +79,46 @@ interface CommunityArea {
    */
   nextUploadAnswer?: unknown;
   nextId: number;
+  /** Posts per page of a board. */
+  readonly pageSize: number;
+  readonly full: boolean;
 }
 
-/** Seeded games each developer account makes; u1 also has a desktop-only catalogue game. */
-const devGames = new Map<string, readonly string[]>([
-  ['u1', ['g001', 'g007', 'x:w-flight']],
-  ['u2', ['g002']],
+/**
+ * Which community a stand-in starts with after each reset: the full one the app shows (the default), or the
+ * small one of four posts that the repository tests are written against.
+ */
+const seedKinds = new WeakMap<StubState, 'small' | 'full'>();
+
+export function setCommunitySeed(state: StubState, kind: 'small' | 'full'): void {
+  seedKinds.set(state, kind);
+  state.areas.delete('community');
+}
+
+/**
+ * Seeded games each developer account makes; u1 also has a desktop-only catalogue game. A unique-player
+ * count given here replaces the catalogue's (null: the server names none); `full` games exist only in the
+ * full community.
+ */
+const devGames = new Map<string, readonly { id: string; uniquePlayers?: number | null; full?: boolean }[]>([
+  [
+    'u1',
+    [
+      { id: 'g001', uniquePlayers: 240 },
+      { id: 'g007', uniquePlayers: 12 },
+      { id: 'x:w-flight' },
+      { id: 'g013', uniquePlayers: null, full: true },
+      { id: 'g019', uniquePlayers: 20, full: true },
+    ],
+  ],
+  ['u2', [{ id: 'g002' }]],
 ]);
 
 const reportKinds = new Set(['post', 'comment', 'user']);
 const reportReasons = new Set(['spam', 'abuse', 'sexual', 'violence', 'illegal', 'other']);
 const uploadLimitBytes = 64 * 1024 * 1024;
 
-function seedArea(): CommunityArea {
+function smallArea(): CommunityArea {
   const at = (hour: number) => `2024-03-07T${String(hour).padStart(2, '0')}:00:00Z`;
   const posts: Post[] = [
     {
@@ -119,9 +169,13 @@ function seedArea(): CommunityArea {
     { id: 'c2', target: 'post:p1', author: 'u3', text: 'Agreed', replyTo: 'u2', createdAt: at(14), likes: new Set() },
     { id: 'c3', target: 'game:g001', author: 'u4', text: 'Fun game', createdAt: at(8), likes: new Set() },
   ];
+  return { ...emptyArea(3, false), posts, comments };
+}
+
+function emptyArea(pageSize: number, full: boolean): CommunityArea {
   return {
-    posts,
-    comments,
+    posts: [],
+    comments: [],
     uploads: new Map(),
     follows: new Map([
       ['u2', new Set(['u1'])],
@@ -131,85 +185,169 @@ function seedArea(): CommunityArea {
     blocks: [],
     reports: [],
     nextId: 100,
+    pageSize,
+    full,
   };
 }
 
-export function communityArea(state: StubState): CommunityArea {
-  return state.area('community', seedArea);
+function fullArea(): CommunityArea {
+  const posts: Post[] = seedPosts().map((seed) => ({
+    id: seed.id,
+    board: seed.category === 'release' ? 'release' : 'talk',
+    category: seed.category,
+    author: seed.author,
+    text: seed.text,
+    gameId: seed.gameId,
+    media: [],
+    seedMedia: seed.media,
+    agoMin: seed.agoMin,
+    likes: new Set(seed.likes),
+    translated: seed.translated,
+    originalText: seed.originalText,
+    underReview: seed.underReview,
+  }));
+  const comments: Comment[] = seedComments().map((seed) => ({ ...seed, likes: new Set(seed.likes) }));
+  return { ...emptyArea(10, true), posts, comments };
 }
 
-function authorJson(state: StubState, uid: string): Record<string, unknown> {
+export function communityArea(state: StubState): CommunityArea {
+  return state.area('community', () => ((seedKinds.get(state) ?? 'full') === 'full' ? fullArea() : smallArea()));
+}
+
+function timeOf(state: StubState, item: { createdAt?: string; agoMin?: number }): string {
+  if (item.createdAt !== undefined) return item.createdAt;
+  return new Date(inboxClock(state).at - (item.agoMin ?? 0) * 60_000).toISOString();
+}
+
+function seedMediaJson(origin: string, postId: string, seed: MediaSeed): Record<string, unknown> {
+  if (seed.kind === 'clip') {
+    const video = videoJson(origin, seed.gameId);
+    return {
+      kind: 'video',
+      url: video.url,
+      thumb_url: video.poster,
+      width: 720,
+      height: 1280,
+      duration_ms: clipDurationMs,
+    };
+  }
+  const file = seed.kind === 'missing' ? `missing-${postId}-${seed.index}` : `${postId}-${seed.index}`;
+  const url = `${origin}/media/community/${file}.svg`;
+  return { kind: 'image', url, thumb_url: `${url}?thumb=1`, width: 1080, height: 1080 };
+}
+
+function authorJson(state: StubState, uid: string, origin?: string): Record<string, unknown> {
   const user = state.users.get(uid);
-  return { uid, nickname: user?.nickname ?? '', is_dev: devGames.has(uid), avatar_url: null };
+  const full = communityArea(state).full;
+  const nickname = full && uid === authorWithoutName ? '' : (user?.nickname ?? '');
+  const picture =
+    full && origin !== undefined && authorsWithPicture.has(uid) ? `${origin}/media/community/avatar-${uid}.svg` : null;
+  return { uid, nickname, is_dev: devGames.has(uid), avatar_url: picture };
 }
 
 function mediaJson(origin: string, upload: ReceivedUpload): Record<string, unknown> {
   const url = `${origin}/media/uploads/${upload.id}/${encodeURIComponent(upload.fileName)}`;
   return upload.kind === 'video'
-    ? { kind: 'video', url, thumb_url: `${url}.jpg`, width: 720, height: 1280, duration_ms: 15000 }
+    ? { kind: 'video', url, thumb_url: null, width: 720, height: 1280, duration_ms: 15000 }
     : { kind: 'image', url, width: 1080, height: 1080 };
 }
 
 function postJson(state: StubState, origin: string, me: string, post: Post): Record<string, unknown> {
   const area = communityArea(state);
   const game = post.gameId ? state.games.get(post.gameId) : undefined;
-  const media = post.media.flatMap((id) => {
-    const upload = area.uploads.get(id);
-    return upload ? [mediaJson(origin, upload)] : [];
-  });
+  const media = [
+    ...(post.seedMedia ?? []).map((seed) => seedMediaJson(origin, post.id, seed)),
+    ...post.media.flatMap((id) => {
+      const upload = area.uploads.get(id);
+      return upload ? [mediaJson(origin, upload)] : [];
+    }),
+  ];
   return {
     id: post.id,
     board: post.board,
     category: post.category ?? null,
-    author: authorJson(state, post.author),
+    author: authorJson(state, post.author, origin),
     text: post.text,
-    created_at: post.createdAt,
+    created_at: timeOf(state, post),
     game: game ? { game_id: game.id, title: game.title, cover_url: coverUrl(origin, game.id) } : null,
     media: media.length > 0 ? media : null,
     like_count: post.likes.size,
     comment_count: area.comments.filter((c) => c.target === `post:${post.id}`).length,
     liked: post.likes.has(me),
-    under_review: false,
-    translated: false,
+    under_review: post.underReview === true,
+    translated: post.translated === true,
+    ...(post.originalText !== undefined ? { original_text: post.originalText } : {}),
   };
 }
 
-function commentJson(state: StubState, me: string, comment: Comment): Record<string, unknown> {
+function commentJson(state: StubState, me: string, comment: Comment, origin?: string): Record<string, unknown> {
   const replyTo = comment.replyTo ? state.users.get(comment.replyTo) : undefined;
   return {
     id: comment.id,
-    author: authorJson(state, comment.author),
+    author: authorJson(state, comment.author, origin),
     text: comment.text,
     like_count: comment.likes.size,
     liked: comment.likes.has(me),
-    created_at: comment.createdAt,
+    created_at: timeOf(state, comment),
     reply_to: replyTo ? { uid: replyTo.id, nickname: replyTo.nickname } : null,
+    translated: comment.translated === true,
+    ...(comment.originalText !== undefined ? { original_text: comment.originalText } : {}),
   };
 }
 
 function gamesOf(state: StubState, uid: string, viewer: Viewer): Record<string, unknown>[] {
-  return (devGames.get(uid) ?? []).flatMap((id) => {
+  const full = communityArea(state).full;
+  return (devGames.get(uid) ?? []).flatMap(({ id, uniquePlayers, full: fullOnly }) => {
+    if (fullOnly && !full) return [];
     if (id.startsWith('x:')) {
       const web = seedWebGames().find((entry) => entry.id === id.slice(2));
       return web ? [webGameObject(web, viewer.origin)] : [];
     }
     const game = state.games.get(id);
-    return game ? [gameJson(state, game, viewer)] : [];
+    if (!game) return [];
+    const json = gameJson(state, game, viewer);
+    return [uniquePlayers === undefined ? json : { ...json, unique_players: uniquePlayers }];
   });
 }
 
-/** Reads the upload form as it streams in; the file is counted, not kept. */
+const typesByExtension: ReadonlyMap<string, string> = new Map([
+  ['jpg', 'image/jpeg'],
+  ['jpeg', 'image/jpeg'],
+  ['png', 'image/png'],
+  ['gif', 'image/gif'],
+  ['webp', 'image/webp'],
+  ['svg', 'image/svg+xml'],
+  ['mp4', 'video/mp4'],
+  ['mov', 'video/quicktime'],
+  ['webm', 'video/webm'],
+]);
+
+/** A picture or video type: the part's own, or for an untyped part the one its name's extension says. */
+function mediaTypeOf(mimetype: string, fileName: string): string | undefined {
+  if (/^(image|video)\//.test(mimetype)) return mimetype;
+  if (mimetype !== '' && mimetype !== 'application/octet-stream') return undefined;
+  const extension = fileName.includes('.') ? fileName.slice(fileName.lastIndexOf('.') + 1).toLowerCase() : '';
+  return typesByExtension.get(extension);
+}
+
+/** Reads the upload form as it streams in; the file is kept (up to the cap) to be served back. */
 async function receiveUpload(request: FastifyRequest, owner: string): Promise<ReceivedUpload | string> {
   const fields: string[] = [];
   let kind = '';
   let fileName = '';
+  let type: string | undefined;
+  const chunks: Buffer[] = [];
   let size = 0;
   for await (const part of request.parts()) {
     fields.push(part.fieldname);
     if (part.type === 'file') {
       if (part.fieldname !== 'file') return `unexpected file field ${part.fieldname}`;
       fileName = part.filename;
-      for await (const chunk of part.file) size += (chunk as Buffer).length;
+      type = mediaTypeOf(part.mimetype, part.filename);
+      for await (const chunk of part.file) {
+        chunks.push(chunk as Buffer);
+        size += (chunk as Buffer).length;
+      }
       if (part.file.truncated) return 'file too large';
     } else if (part.fieldname === 'kind') {
       kind = String(part.value);
@@ -217,7 +355,8 @@ async function receiveUpload(request: FastifyRequest, owner: string): Promise<Re
   }
   if (kind !== 'image' && kind !== 'video') return 'kind must be image or video';
   if (fileName === '') return 'file missing';
-  return { id: `up_${randomUUID()}`, owner, kind, fileName, size, fields };
+  if (type === undefined) return 'only pictures and videos can be uploaded';
+  return { id: `up_${randomUUID()}`, owner, kind, fileName, size, fields, type, data: Buffer.concat(chunks) };
 }
 
 /**
@@ -247,6 +386,13 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
 
   const notFound = (reply: FastifyReply, what: string) => sendError(reply, 404, `${what}_not_found`, `no such ${what}`);
 
+  // Uploads are served back as they came, with their type, at the address their answer named.
+  app.get('/media/uploads/:id/:name', async (request, reply) => {
+    const upload = communityArea(state).uploads.get((request.params as { id: string }).id);
+    if (!upload) return reply.code(404).send();
+    return reply.header('Cache-Control', 'public, max-age=3600').type(upload.type).send(upload.data);
+  });
+
   app.get('/community/posts', async (request, reply) => {
     const me = requireUser(state, request, reply);
     if (!me) return reply;
@@ -265,7 +411,7 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
     );
     if (q.sort === 'hot') posts = [...posts].sort((a, b) => b.likes.size - a.likes.size);
     const origin = originOf(request);
-    const result = page(posts, q.cursor, q.limit, 3);
+    const result = page(posts, q.cursor, q.limit, communityArea(state).pageSize);
     return { items: result.items.map((p) => postJson(state, origin, me, p)), next_cursor: result.next_cursor };
   });
 
@@ -355,7 +501,7 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
       const all = communityArea(state).comments.filter((c) => c.target === targetOf(id));
       const result = page(all, (request.query as Query).cursor, undefined, 20);
       return {
-        items: result.items.map((c) => commentJson(state, me, c)),
+        items: result.items.map((c) => commentJson(state, me, c, originOf(request))),
         next_cursor: result.next_cursor,
         total: all.length,
       };
@@ -380,7 +526,7 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
         likes: new Set(),
       };
       area.comments.push(comment);
-      return commentJson(state, me, comment);
+      return commentJson(state, me, comment, originOf(request));
     });
   }
 
@@ -403,7 +549,7 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
     const area = communityArea(state);
     const followers = [...area.follows.values()].filter((set) => set.has(uid)).length;
     return {
-      author: authorJson(state, uid),
+      author: authorJson(state, uid, originOf(request)),
       following_count: area.follows.get(uid)?.size ?? 0,
       follower_count: followers,
       post_count: area.posts.filter((p) => p.author === uid).length,
