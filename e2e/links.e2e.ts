@@ -102,7 +102,9 @@ test.describe('game links', () => {
     await expect(page).toHaveURL(/\/game$/);
     await expect
       // Analytics go up every 30 s.
-      .poll(async () => (await eventsNamed(request, 'game_open')).map((e) => [e.game_id, e.from_detail]), { timeout: 40_000 })
+      .poll(async () => (await eventsNamed(request, 'game_open')).map((e) => [e.game_id, e.from_detail]), {
+        timeout: 40_000,
+      })
       .toEqual([['g002', 'link']]);
   });
 
@@ -156,11 +158,16 @@ test.describe('match links', () => {
     await expect.poll(() => idRequests(request)).toContain('POST /match/join');
     expect((await idRequests(request))[0]).toBe('GET /games/g010');
     await expect
-      .poll(async () => (await eventsNamed(request, 'game_open')).map((e) => [e.game_id, e.entry_kind]), { timeout: 40_000 })
+      .poll(async () => (await eventsNamed(request, 'game_open')).map((e) => [e.game_id, e.entry_kind]), {
+        timeout: 40_000,
+      })
       .toEqual([['g010', 'world']]);
   });
 
-  test('with a pass for a paid game not owned, redeem and use go before the room is entered', async ({ page, request }) => {
+  test('with a pass for a paid game not owned, redeem and use go before the room is entered', async ({
+    page,
+    request,
+  }) => {
     await setGame(request, 'g010', { entryKind: 'world', price: 30 });
     await startSignedIn(page);
     await clearRequests(request);

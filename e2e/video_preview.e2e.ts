@@ -32,7 +32,13 @@ function video(page: Page) {
     if (!v) return null;
     let opacity = 1;
     for (let e: HTMLElement | null = v; e; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
-    return { playing: !v.paused && v.readyState >= 2, time: v.currentTime, duration: v.duration, src: v.currentSrc || v.src, opacity };
+    return {
+      playing: !v.paused && v.readyState >= 2,
+      time: v.currentTime,
+      duration: v.duration,
+      src: v.currentSrc || v.src,
+      opacity,
+    };
   });
 }
 
@@ -42,7 +48,9 @@ async function openPreview(page: Page, which: string) {
   await expect(page.getByTestId('video-preview')).toBeVisible();
 }
 
-test('the clip fades in and plays in a loop; a tap pauses it with the play mark and another plays it again', async ({ page }) => {
+test('the clip fades in and plays in a loop; a tap pauses it with the play mark and another plays it again', async ({
+  page,
+}) => {
   await openPreview(page, 'clip');
   await expect(page.getByTestId('video-preview-poster')).toBeVisible();
   await expect.poll(async () => (await video(page))?.playing, { timeout: 10_000 }).toBe(true);
@@ -106,7 +114,9 @@ test('a clip the user picked plays from its blob: address', async ({ page }) => 
   expect((await video(page))!.src).toMatch(/^blob:/);
 });
 
-test('an address that fails shows Failed to load over the poster, without a bar, and the page still closes', async ({ page }) => {
+test('an address that fails shows Failed to load over the poster, without a bar, and the page still closes', async ({
+  page,
+}) => {
   await openPreview(page, 'failing');
   await expect(page.getByText('Failed to load')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByTestId('video-preview-poster')).toBeVisible();
@@ -136,6 +146,8 @@ for (const which of ['bare-path', 'file-url']) {
     await openPreview(page, which);
     await expect(page.getByText('Failed to load')).toBeVisible();
     await expect(page.getByTestId('video-preview-bar')).toHaveCount(0);
-    expect(await page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.currentSrc || v.src))).toEqual([]);
+    expect(
+      await page.evaluate(() => [...document.querySelectorAll('video')].map((v) => v.currentSrc || v.src)),
+    ).toEqual([]);
   });
 }
