@@ -1,7 +1,7 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { eventsNamed, ownGamesFirst, sendToBackground } from './cards_support';
-import { resetStub, settle } from './support';
+import { eventsNamed, fault, installGoogle, ownGamesFirst, sendToBackground, signIn } from './cards_support';
+import { resetStub, settle, stubRequests } from './support';
 
 /**
  * The mini board over feed cards, against the stand-in's seeded boards: a guest's feed runs g001, g002 (ranks
@@ -71,4 +71,147 @@ test('on a paused clock the board is clear at 590 ms and opaque at 840 ms', asyn
   expect(await opacity()).toBeLessThan(0.02);
   await settle(page, 250);
   expect(await opacity()).toBeGreaterThan(0.98);
+});
+
+/**
+ * The leaderboard sheet, opened from a card's mini board. g002's board lists u12, u10, u9, then Taro (u11, a
+ * stranger to u1), Kai (u6, who follows u1), u4, u3 and u7; g004's lists u1 alone; g005 is a match game. Seeded
+ * user u1 signs in as google-1.
+ */
+const sheet = (page: Page) => page.getByTestId('leaderboard-sheet');
+const period = (page: Page, i: number) => page.getByTestId(`leaderboard-period-${i}`);
+
+async function openBoard(page: Page, index: number) {
+  await openFeed(page);
+  await flickTo(page, index);
+  // The card's own board replaces the previous one once the flick has settled.
+  await page.waitForTimeout(1200);
+  await expect(board(page)).toBeVisible();
+  await board(page).click();
+  await expect(sheet(page)).toBeVisible();
+}
+
+async function boardRequests(request: APIRequestContext, gameId: string) {
+  return (await stubRequests(request, { path: `/games/${gameId}/leaderboard`, method: 'GET' })).map(
+    (r) => r.query.period,
+  );
+}
+
+test.describe('the leaderboard sheet', () => {
+  test('stands at 0.86 of the screen and asks once per period however often it is switched', async ({
+    page,
+    request,
+  }) => {
+    await openBoard(page, 1);
+    const box = (await page.getByTestId('zuna-sheet').boundingBox())!;
+    expect(Math.abs(box.height - 0.86 * 844)).toBeLessThan(3);
+    await expect(page.getByTestId('leaderboard-list')).toBeVisible();
+    await expect(page.getByTestId('leaderboard-reset')).toHaveText(/^Resets Mon 00:00 · \d+[dh] left$/);
+    await expect(page.getByTestId('leaderboard-players')).toHaveText('8 players this week');
+    await expect(page.getByTestId('leaderboard-row')).toHaveCount(5);
+    for (const i of [1, 0, 1, 0, 1]) {
+      await period(page, i).click();
+      await expect(period(page, i)).toHaveAttribute('aria-selected', 'true');
+    }
+    await expect(page.getByTestId('leaderboard-players')).toHaveText('8 players all-time');
+    await expect(page.getByTestId('leaderboard-reset')).toHaveText('');
+    expect(await boardRequests(request, 'g002')).toEqual(['week', 'all']);
+    await page.screenshot({ path: 'test-results/h22b-board-sheet.png' });
+  });
+
+  test('a failed switch says so and keeps This week selected', async ({ page, request }) => {
+    await openBoard(page, 1);
+    await expect(page.getByTestId('leaderboard-list')).toBeVisible();
+    await fault(request, '/games/g002/leaderboard', { method: 'GET', status: 500, query: { period: 'all' } });
+    await period(page, 1).click();
+    await expect(page.getByText("Couldn't switch. Please try again")).toBeVisible();
+    await expect(period(page, 0)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('leaderboard-list')).toBeVisible();
+  });
+
+  test('All-time answering late after going back to This week ends on This week', async ({ page, request }) => {
+    await openBoard(page, 1);
+    await expect(page.getByTestId('leaderboard-list')).toBeVisible();
+    await fault(request, '/games/g002/leaderboard', { method: 'GET', delayMs: 1500, query: { period: 'all' } });
+    await period(page, 1).click();
+    await period(page, 0).click();
+    await expect.poll(() => boardRequests(request, 'g002')).toEqual(['week', 'all']);
+    await page.waitForTimeout(2500);
+    await expect(period(page, 0)).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('leaderboard-reset')).not.toHaveText('');
+  });
+
+  test('a first load answering 404 shows coming soon without own-rank bar or retry', async ({ page, request }) => {
+    await fault(request, '/games/g002/leaderboard', { method: 'GET', status: 404 });
+    await openBoard(page, 1);
+    await expect(page.getByText('Leaderboards coming soon')).toBeVisible();
+    await expect(page.getByTestId('my-rank-bar')).toHaveCount(0);
+    await expect(page.getByText('Retry')).toHaveCount(0);
+  });
+
+  test('a guest signing in from the bar sees the skeleton, then the board with their entry as the lone leader', async ({
+    page,
+    request,
+  }) => {
+    await installGoogle(page, 'google-1');
+    await openBoard(page, 3);
+    await expect(page.getByTestId('my-rank-bar')).toContainText('Sign in to see your rank');
+    await fault(request, '/games/g004/leaderboard', { method: 'GET', delayMs: 1200 });
+    await page.getByTestId('my-rank-login').click();
+    const google = page.getByTestId('login-google');
+    await expect(google).toBeVisible();
+    await page.getByTestId('login-agree').click();
+    await google.click();
+    await expect(page.getByTestId('leaderboard-skeleton')).toBeVisible();
+    await expect(page.getByTestId('leaderboard-only-me')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('my-rank-bar')).toContainText('No.1 · Only one ranked');
+    await expect(page.getByTestId('leaderboard-challenge')).toContainText('Beat your record');
+  });
+
+  test('a match game shows the wins rows and offers Join', async ({ page }) => {
+    await openBoard(page, 4);
+    await expect(page.getByTestId('leaderboard-eyebrow')).toHaveText('Multiplayer (wins)');
+    await expect(page.getByTestId('leaderboard-match-row').first()).toContainText(/\d+% win rate · \d+ races/);
+    await expect(page.getByTestId('leaderboard-match-row').first()).toContainText(/\d+ wins/);
+    await expect(page.getByTestId('my-rank-bar')).toHaveCount(0);
+    await expect(page.getByTestId('leaderboard-challenge')).toContainText('Join');
+  });
+
+  test.describe('a row tap opens the user card', () => {
+    test.beforeEach(async ({ page }) => {
+      await installGoogle(page, 'google-1');
+      await openFeed(page);
+      await signIn(page);
+      await flickTo(page, 1);
+      await page.waitForTimeout(1200);
+      await board(page).click();
+      await expect(page.getByTestId('leaderboard-list')).toBeVisible();
+    });
+
+    const row = (page: Page, name: string) => page.getByTestId('leaderboard-row').filter({ hasText: name });
+
+    test('"Follow" gives "Followed" and "Following"', async ({ page }) => {
+      await row(page, 'Taro').click();
+      await expect(page.getByTestId('user-card')).toBeVisible();
+      await expect(page.getByTestId('user-card-name')).toHaveText('Taro');
+      await page.getByTestId('add-friend-u11').click();
+      await expect(page.getByText('Followed')).toBeVisible();
+      await expect(page.getByTestId('add-friend-u11')).toContainText('Following');
+    });
+
+    test('on u6, who follows u1, "Follow back" gives "You now follow each other" and "Mutual"', async ({ page }) => {
+      await row(page, 'Kai').click();
+      await expect(page.getByTestId('add-friend-u6')).toContainText('Follow back');
+      await page.getByTestId('add-friend-u6').click();
+      await expect(page.getByText('You now follow each other')).toBeVisible();
+      await expect(page.getByTestId('add-friend-u6')).toContainText('Mutual');
+    });
+
+    test('a 409 shows "You already follow each other"', async ({ page, request }) => {
+      await fault(request, '/friends/requests', { method: 'POST', status: 409, body: { error: 'already_friends' } });
+      await row(page, 'Taro').click();
+      await page.getByTestId('add-friend-u11').click();
+      await expect(page.getByText('You already follow each other')).toBeVisible();
+    });
+  });
 });

@@ -10,7 +10,7 @@ export interface BoardSeed {
 
 /**
  * Boards with shapes the mini board, the podium and the own-rank bar must handle. The other boards are made
- * from the seed (tools/stub_api/routes/score_state.ts): g002's lists u6, who follows u1, with a uid.
+ * from the seed (tools/stub_api/routes/score_state.ts).
  */
 export const boardSeeds: Readonly<Record<string, BoardSeed>> = {
   // Out of order, one row past the top five, and the viewer's own row sent without its uid.
@@ -22,6 +22,8 @@ export const boardSeeds: Readonly<Record<string, BoardSeed>> = {
       { rank: 7, userId: 'u7', score: 900 },
     ],
     previewMe: { userId: 'u1', rank: 2, score: 3300 },
+    // The full board: Taro (u11, a stranger to u1) and Kai (u6, who follows u1) on rows with their uids.
+    scores: { u12: 1654, u10: 1543, u9: 1432, u11: 1321, u6: 988, u4: 877, u3: 766, u7: 655 },
   },
   // Only rows the mini board never shows.
   g003: { previewTop: [6, 7, 8, 9, 10].map((rank) => ({ rank, userId: `u${rank}`, score: 1000 - rank * 10 })) },

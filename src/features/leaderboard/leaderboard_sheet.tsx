@@ -300,6 +300,7 @@ export function PeriodSwitch({
           onPress={() => onChange(i)}
           accessibilityRole="button"
           accessibilityState={{ selected: i === selected }}
+          aria-selected={i === selected}
           testID={`leaderboard-period-${i}`}
         >
           <Text

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { AppRouter } from '../../core/navigation/app_router';
+import { RouterScope, type AppRouter } from '../../core/navigation/app_router';
 import { provider, type Container } from '../../core/providers/container';
 import { analyticsProvider } from '../../core/providers/providers';
 import type { FeedItem } from '../../data/models/feed_item';
@@ -33,24 +33,34 @@ export type PlayAction = (item: FeedItem, from: string) => unknown;
 
 /** The three sheets of the post-game loop; each completes with what its sheet closed with. */
 export interface PostGameSheets {
-  scoreCard(item: FeedItem, result: GameResult): Promise<ScoreCardAction | undefined>;
-  matchCard(item: FeedItem, match: MatchResult): Promise<MatchCardAction | undefined>;
-  leaderboard(target: BoardTarget): Promise<boolean | undefined>;
+  scoreCard(router: AppRouter, item: FeedItem, result: GameResult): Promise<ScoreCardAction | undefined>;
+  matchCard(router: AppRouter, item: FeedItem, match: MatchResult): Promise<MatchCardAction | undefined>;
+  leaderboard(router: AppRouter, target: BoardTarget): Promise<boolean | undefined>;
 }
 
+// Sheets render in the root overlay, outside the pages' router scope: each takes its caller's router along.
 const appSheets: PostGameSheets = {
-  scoreCard: (item, result) =>
+  scoreCard: (router, item, result) =>
     showZunaSheet<ScoreCardAction>((sheet) => (
-      <ScoreCard item={item} result={result} onClose={(action) => sheet.close(action)} />
+      <RouterScope value={router}>
+        <ScoreCard item={item} result={result} onClose={(action) => sheet.close(action)} />
+      </RouterScope>
     )),
-  matchCard: (item, match) =>
+  matchCard: (router, item, match) =>
     showZunaSheet<MatchCardAction>((sheet) => (
-      <MatchResultCard item={item} match={match} onClose={(action) => sheet.close(action)} />
+      <RouterScope value={router}>
+        <MatchResultCard item={item} match={match} onClose={(action) => sheet.close(action)} />
+      </RouterScope>
     )),
-  leaderboard: (target) =>
-    showZunaSheet<boolean>((sheet) => <LeaderboardSheet target={target} onClose={(v) => sheet.close(v)} />, {
-      heightFactor: 0.86,
-    }),
+  leaderboard: (router, target) =>
+    showZunaSheet<boolean>(
+      (sheet) => (
+        <RouterScope value={router}>
+          <LeaderboardSheet target={target} onClose={(v) => sheet.close(v)} />
+        </RouterScope>
+      ),
+      { heightFactor: 0.86 },
+    ),
 };
 
 /** The sheets the post-game loop shows; tests put their own in its place. */
@@ -108,7 +118,9 @@ export async function showScoreCardIfAny(
   analytics.track('score_card_show', { game_id: item.gameId, state: result.status });
   let action: ScoreCardAction | undefined;
   try {
-    action = await overFeed(container, () => container.read(postGameSheetsProvider).scoreCard(item, result));
+    action = await overFeed(container, () =>
+      container.read(postGameSheetsProvider).scoreCard(context.router, item, result),
+    );
   } finally {
     results.set(null);
   }
@@ -147,7 +159,9 @@ export async function showMatchCard(
 ): Promise<void> {
   const analytics = container.read(analyticsProvider);
   analytics.track('match_card_show', { game_id: item.gameId, rank: match.rank, finished: match.finished });
-  const action = await overFeed(container, () => container.read(postGameSheetsProvider).matchCard(item, match));
+  const action = await overFeed(container, () =>
+    container.read(postGameSheetsProvider).matchCard(context.router, item, match),
+  );
   if (!context.mounted()) return;
   switch (action) {
     case MatchCardAction.playAgain:
@@ -195,7 +209,9 @@ export async function showGameLeaderboard(
 ): Promise<void> {
   const analytics = container.read(analyticsProvider);
   analytics.track('leaderboard_open', { game_id: target.gameId, from });
-  const closed = await overFeed(container, () => container.read(postGameSheetsProvider).leaderboard(target));
+  const closed = await overFeed(container, () =>
+    container.read(postGameSheetsProvider).leaderboard(context.router, target),
+  );
   if (closed !== true || !target.item || !context.mounted()) return;
   analytics.track('leaderboard_challenge', { game_id: target.gameId });
   const run = play ?? ((item: FeedItem, source: string) => playGame(context, container, item, source));

@@ -90,7 +90,11 @@ describe('the post-game step', () => {
     expect(s.shown.scoreCard).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1);
     await step;
-    expect(s.shown.scoreCard).toHaveBeenCalledWith(gA, expect.objectContaining({ status: ScoreStatus.pending }));
+    expect(s.shown.scoreCard).toHaveBeenCalledWith(
+      s.context.router,
+      gA,
+      expect.objectContaining({ status: ScoreStatus.pending }),
+    );
     expect(s.events).toContainEqual(['score_card_show', { game_id: 'gA', state: 'pending' }]);
     expect(s.results.state).toBeNull();
     expect(s.overlay()).toBe(0);

@@ -1,0 +1,165 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { eventsNamed, fault, installGoogle, ownGamesFirst, sendToBackground, signIn } from './cards_support';
+import { routeSites } from './site_routing';
+import { resetStub, settle, stubRequests } from './support';
+
+/**
+ * The step after a play from the feed: g001, the first card, is a points board; its test game reports what a
+ * test posts through `ZunaTest.post`. Seeded user u1 signs in as google-1.
+ */
+
+test.beforeEach(async ({ context, request }) => {
+  await resetStub(request);
+  await ownGamesFirst(request);
+  await routeSites(context);
+});
+
+const card = (page: Page) => page.getByTestId('score-card');
+const scorePosts = async (request: Parameters<typeof stubRequests>[0]) =>
+  (await stubRequests(request, { path: '/games/g001/scores', method: 'POST' })).length;
+
+async function openFeed(page: Page) {
+  await page.goto('/');
+  await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
+}
+
+async function post(page: Page, type: string, data: Record<string, unknown> = {}) {
+  const frame = page.frames().find((f) => f.url().includes('/play/'));
+  if (!frame) throw new Error('no game frame');
+  await frame.evaluate(
+    ([t, d]) =>
+      (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post(t as string, d),
+    [type, data] as const,
+  );
+}
+
+/** Waits for the game page to be up and ready after a tap that opens it. */
+async function gameReady(page: Page) {
+  await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 10_000 });
+  await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 15_000 });
+}
+
+/** Plays g001 from the feed's first card: the game reports a score (or `events`) and leaves. */
+async function playFromFeed(
+  page: Page,
+  events: [string, Record<string, unknown>][] = [['score', { value: 4321, metric: 'score' }]],
+) {
+  await page.getByTestId('feed-play').first().click();
+  await gameReady(page);
+  for (const [type, data] of events) await post(page, type, data);
+  await post(page, 'exit');
+  await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });
+}
+
+test('on a paused clock the card is absent at 290 ms and shown by 300 ms plus a frame, then turns from pending to submitted', async ({
+  page,
+  request,
+}) => {
+  await installGoogle(page, 'google-1');
+  await page.clock.install();
+  await openFeed(page);
+  await signIn(page);
+  await fault(request, '/games/g001/scores', { method: 'POST', delayMs: 1500 });
+  await page.getByTestId('feed-play').first().click();
+  await gameReady(page);
+  await post(page, 'score', { value: 4321, metric: 'score' });
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+  await post(page, 'exit');
+  let frames = 0;
+  while ((await page.getByTestId('game-page').count()) > 0 && frames < 120) {
+    await settle(page, 16);
+    frames += 1;
+  }
+  expect(frames).toBeLessThan(120);
+  await settle(page, 274);
+  await expect(card(page)).toHaveCount(0);
+  await settle(page, 26 + 17);
+  await expect(card(page)).toHaveCount(1);
+  await expect(page.getByTestId('score-card-pending')).toBeVisible();
+  for (let i = 0; i < 200 && (await page.getByTestId('score-card-highlight').count()) === 0; i++)
+    await settle(page, 16);
+  await expect(page.getByTestId('score-card-highlight')).toContainText(/in this game/);
+  expect(await scorePosts(request)).toBe(1);
+});
+
+test('a second play of the game within 30 s shows no card', async ({ page, request }) => {
+  await installGoogle(page, 'google-1');
+  await openFeed(page);
+  await signIn(page);
+  await playFromFeed(page);
+  await expect(card(page)).toBeVisible();
+  await expect(page.getByTestId('score-card-highlight')).toBeVisible();
+  await page.screenshot({ path: 'test-results/h22b-score-card.png' });
+  await page.getByTestId('score-card-close').click();
+  await expect(card(page)).toHaveCount(0);
+
+  await playFromFeed(page);
+  await page.waitForTimeout(1000);
+  await expect(card(page)).toHaveCount(0);
+
+  await sendToBackground(page);
+  await expect.poll(async () => (await eventsNamed(request, 'score_card_show')).length).toBe(1);
+});
+
+test('"Play again" on the card plays from "result" and its card shows within the 30 s', async ({ page, request }) => {
+  await installGoogle(page, 'google-1');
+  await openFeed(page);
+  await signIn(page);
+  await playFromFeed(page);
+  await expect(card(page)).toBeVisible();
+  await page.getByTestId('score-card-again').click();
+  await gameReady(page);
+  await post(page, 'score', { value: 5000, metric: 'score' });
+  await post(page, 'exit');
+  await expect(card(page)).toBeVisible({ timeout: 10_000 });
+  await page.getByTestId('score-card-close').click();
+  // The forced card started the 30 s again: a play from the feed now shows none.
+  await playFromFeed(page);
+  await page.waitForTimeout(1000);
+  await expect(card(page)).toHaveCount(0);
+  await sendToBackground(page);
+  await expect.poll(async () => (await eventsNamed(request, 'score_card_show')).length).toBe(2);
+  const opens = await eventsNamed(request, 'game_open');
+  if (opens.length > 0) expect(opens.map((o) => o.from)).toContain('result');
+});
+
+test("a guest's card offers sign-in; signing in shows the toast and submits nothing for that play", async ({
+  page,
+  request,
+}) => {
+  await installGoogle(page, 'google-1');
+  await openFeed(page);
+  await playFromFeed(page);
+  await expect(page.getByTestId('score-card-guest')).toBeVisible();
+  await page.getByTestId('score-card-login').click();
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-google').click();
+  await expect(page.getByText('Signed in. Your next round will be ranked')).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  expect(await scorePosts(request)).toBe(0);
+});
+
+test('a race that ends with "match_end" shows the match card; "Race again" plays from "result"', async ({
+  page,
+  request,
+}) => {
+  await openFeed(page);
+  await playFromFeed(page, [['track', { event: 'match_end', props: { rank: 2, time_ms: 83450, players: 6 } }]]);
+  const matchCard = page.getByTestId('match-card');
+  await expect(matchCard).toBeVisible();
+  await expect(page.getByTestId('match-card-detail')).toHaveText('Time 1:23.45 · 6 racers');
+  await expect(page.getByTestId('match-card-rank')).toHaveAttribute('aria-label', '#2');
+  await expect(page.getByTestId('match-card-winner')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/h22b-match-card.png' });
+  await page.getByTestId('match-card-again').click();
+  await gameReady(page);
+  await sendToBackground(page);
+  await expect.poll(async () => (await eventsNamed(request, 'match_again')).length).toBe(1);
+  expect((await eventsNamed(request, 'match_card_show'))[0]).toMatchObject({
+    game_id: 'g001',
+    rank: 2,
+    finished: true,
+  });
+});
