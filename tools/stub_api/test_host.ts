@@ -3,7 +3,6 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { creatorsOf } from './routes/invites';
 import type { StubState } from './state';
 import { registerTopUpPage } from './test_topup';
-import { registerTopUpPage } from './test_topup';
 import { registerTestStudio, registerTestStudioControl } from './test_studio';
 
 /**
