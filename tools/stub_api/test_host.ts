@@ -1,9 +1,10 @@
-import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 
 import { creatorsOf } from './routes/invites';
 import type { StubState } from './state';
 import { registerTopUpPage } from './test_topup';
-import { registerTestStudio, registerTestStudioControl } from './test_studio';
+import { entryUrl } from './routes/game_json';
+import { registerTestStudio, registerTestStudioControl, testStudioConfig } from './test_studio';
 
 /**
  * The test host: a second listener of the stand-in, sharing its state, that serves the pages games run in (the
@@ -213,10 +214,48 @@ function page(title: string, body: string, scripts: string[]): string {
 <body>${body}${scripts.map((s) => `<script>${s}</script>`).join('')}</body></html>`;
 }
 
-/** The test game: its title, a link to the site root, and a frame of a foreign host that posts to the game. */
-export function testGamePage(id: string, config: TestGameConfig): string {
+/** Where the test game's links lead: the host it was asked for (for its plain-http copy) and the API's origin. */
+export interface TestGameLinks {
+  readonly host: string;
+  readonly apiOrigin: string;
+}
+
+function attr(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+}
+
+/** The link ids of the test game and their addresses, one for each kind of address a game may ask for. */
+export function testGameLinks(id: string, links: TestGameLinks): [string, string][] {
+  const api = links.apiOrigin.replace(/\/+$/, '');
+  return [
+    ['link-exit', '/exit'],
+    ['link-exit-slash', '/exit/'],
+    ['link-exit-more', '/exit/more'],
+    ['link-games', '/games'],
+    ['link-games-slash', '/games/'],
+    ['link-play-x', '/play/x'],
+    ['link-elsewhere', 'https://elsewhere.test/page'],
+    ['link-mailto', 'mailto:player@example.com'],
+    ['link-tel', 'tel:+441234567890'],
+    ['link-market', 'market://details?id=world.zuna.test'],
+    ['link-intent', 'intent://scan#Intent;scheme=zxing;end'],
+    ['link-app', 'zuna://game/g002'],
+    ['link-api-login', `${api}/auth/login`],
+    ['link-http-copy', `http://${links.host}/play/${encodeURIComponent(id)}/`],
+  ];
+}
+
+/** The test game: its title, its links, and a frame of a foreign host that posts to the game. */
+export function testGamePage(
+  id: string,
+  config: TestGameConfig,
+  links: TestGameLinks = { host: 'zuna.world', apiOrigin: 'http://127.0.0.1:8787' },
+): string {
+  const anchors = testGameLinks(id, links)
+    .map(([linkId, href]) => `<a id="${linkId}" href="${attr(href)}">${linkId.slice(5)}</a>`)
+    .join(' ');
   const body = `<h1 id="title">Test game ${id.replace(/[^\w-]/g, '')}</h1>
-<p><a id="site-root" href="https://zuna.world/">site</a> <a id="next" href="./next">next</a></p>
+<p><a id="site-root" href="https://zuna.world/">site</a> <a id="next" href="./next">next</a> ${anchors}</p>
 <iframe id="foreign" src="https://elsewhere.test/frame" width="120" height="40"></iframe>`;
   return page('Test game', body, [shim, media, gameScript(config)]);
 }
@@ -234,9 +273,19 @@ var h = JSON.stringify({ v: 1, type: 'hello', data: {} });
 [window.parent, window.top].forEach(function (w) { try { w.postMessage(h, '*'); w.postMessage(m, '*'); } catch (e) {} });`,
 ]);
 
-/** The launcher page of outside web games (on the API host): a test game that says hello. */
-export function shellLauncherPage(): string {
-  return page('Launcher', '<h1>Launcher</h1>', [shim, media, gameScript({ mode: 'normal', exitDelay: 0 })]);
+/**
+ * The launcher page of outside web games (on the API host): a test game that says hello. With `relogin` it
+ * sends its view to the API's sign-in page on every load, as a shell whose session has ended does.
+ */
+export function shellLauncherPage(relogin = false): string {
+  const scripts = [shim, media, gameScript({ mode: 'normal', exitDelay: 0 })];
+  if (relogin) scripts.push(String.raw`window.ZunaTest.navigate(location.origin + '/auth/login');`);
+  return page('Launcher', '<h1>Launcher</h1>', scripts);
+}
+
+/** The launcher's behaviour (POST /__control/launcher {relogin}). */
+export function launcherConfig(state: StubState): { relogin: boolean } {
+  return state.area('test-launcher', () => ({ relogin: false }));
 }
 
 /**
@@ -256,11 +305,17 @@ function legalPage(kind: 'terms' | 'privacy'): string {
 export function registerTestPages(app: FastifyInstance, state: StubState): void {
   app.get('/terms', async (_request, reply) => reply.type('text/html').send(legalPage('terms')));
   app.get('/privacy', async (_request, reply) => reply.type('text/html').send(legalPage('privacy')));
-  app.get('/play/:id/', async (request, reply) => {
+  const game = async (request: FastifyRequest, reply: FastifyReply) => {
     const id = (request.params as { id: string }).id;
     const config = configOf(state, id, request.query as Record<string, unknown>);
-    return reply.type('text/html').header('cache-control', 'no-store').send(testGamePage(id, config));
-  });
+    const links = { host: requestedHost(request), apiOrigin: testStudioConfig(state).apiOrigin };
+    return reply
+      .type('text/html')
+      .header('cache-control', 'no-store')
+      .send(testGamePage(id, config, links));
+  };
+  app.get('/play/:id/', game);
+  app.get('/play/:id', game);
   app.get('/play/:id/next', async (request, reply) =>
     reply.type('text/html').send(page('Next', '<h1 id="title">Next page</h1>', [shim])),
   );
@@ -268,10 +323,15 @@ export function registerTestPages(app: FastifyInstance, state: StubState): void 
   app.get('/frame', async (_request, reply) => reply.type('text/html').send(foreignFrame));
   registerTestStudio(app, state, shim, (id) => testGamePage(id, configOf(state, id, {})));
   registerTopUpPage(app, state);
-  registerTopUpPage(app, state);
   app.get('/', async (request, reply) =>
     reply.type('text/html').send(page('Site', `<h1 id="title">${requestedHost(request)}</h1>`, [shim])),
   );
+  registerPageLog(app, state);
+  app.get('/__control/game-log', async () => testGameLog(state));
+}
+
+/** POST /__log: what a page reports, kept under the host it ran on. */
+function registerPageLog(app: FastifyInstance, state: StubState): void {
   app.post('/__log', async (request) => {
     const body = (request.body ?? {}) as { kind?: unknown; data?: unknown; path?: unknown };
     testGameLog(state).push({
@@ -283,7 +343,6 @@ export function registerTestPages(app: FastifyInstance, state: StubState): void 
     });
     return { ok: true };
   });
-  app.get('/__control/game-log', async () => testGameLog(state));
 }
 
 export interface TestHost {
@@ -315,8 +374,17 @@ export async function startTestHost(state: StubState, port = 0): Promise<TestHos
  * playMode, price, owned, scoreOrder, mode, exitDelay, matchStandby (true, false, or null for no match status)}.
  */
 export function registerTestControl(app: FastifyInstance, state: StubState): void {
-  app.get('/app/v1/web/ext/play', async (_request, reply) => reply.type('text/html').send(shellLauncherPage()));
+  app.get('/app/v1/web/ext/play', async (_request, reply) =>
+    reply.type('text/html').send(shellLauncherPage(launcherConfig(state).relogin)),
+  );
+  // The launcher logs to its own origin, as the other test pages do.
+  registerPageLog(app, state);
   app.get('/__control/game-log', async () => testGameLog(state));
+  app.post('/__control/launcher', async (request) => {
+    const body = (request.body ?? {}) as { relogin?: unknown };
+    if (typeof body.relogin === 'boolean') launcherConfig(state).relogin = body.relogin;
+    return { ok: true };
+  });
   registerTestStudioControl(app, state, creatorsOf);
   app.post('/__control/games/:id', async (request) => {
     const id = (request.params as { id: string }).id;
@@ -325,6 +393,12 @@ export function registerTestControl(app: FastifyInstance, state: StubState): voi
     if (!base) return { ok: false };
     const game = { ...base, id, title: state.games.has(id) ? base.title : { en: `Test ${id}` } };
     if (typeof body.entryUrl === 'string') game.entryUrl = body.entryUrl;
+    if (typeof body.pt === 'string') {
+      // The pass token of the entry address, changed between two reads of the game.
+      const url = new URL(game.entryUrl ?? entryUrl(state.siteBase, id));
+      url.searchParams.set('pt', body.pt);
+      game.entryUrl = url.href;
+    }
     if (body.entryKind === 'h5' || body.entryKind === 'world') game.entryKind = body.entryKind;
     if (body.orientation === 'portrait' || body.orientation === 'landscape') game.orientation = body.orientation;
     if (typeof body.playMode === 'string') game.playMode = body.playMode;

@@ -34,4 +34,31 @@ describe('the test host', () => {
     const game = (await axios.get(`${stub.apiBase}/games/g006`)).data;
     expect(game).toMatchObject({ entry_kind: 'world', entry_url: '/island/1', price: { credits: 30, owned: true } });
   });
+
+  it('changes the pass token of an entry URL between two reads of the game, keeping the rest', async () => {
+    const entry = async () => (await axios.get(`${stub.apiBase}/games/g001`)).data.entry_url;
+    await axios.post(`${stub.origin}/__control/games/g001`, { pt: 'a' });
+    expect(await entry()).toBe('https://zuna.world/play/g001/?pt=a');
+    await axios.post(`${stub.origin}/__control/games/g001`, { pt: 'b' });
+    expect(await entry()).toBe('https://zuna.world/play/g001/?pt=b');
+  });
+
+  it("links the test game to the site's exits, other schemes, the API's sign-in page and its own http copy", async () => {
+    await axios.post(`${stub.origin}/__control/studio`, { apiOrigin: 'http://127.0.0.1:9999' });
+    const page: string = (
+      await axios.get(`${stub.server.testHost.origin}/play/g001/`, { headers: { 'x-zuna-host': 'zuna.world' } })
+    ).data;
+    const href = (id: string) => new RegExp(`id="${id}" href="([^"]*)"`).exec(page)?.[1];
+    expect(href('link-exit-more')).toBe('/exit/more');
+    expect(href('link-intent')).toBe('intent://scan#Intent;scheme=zxing;end');
+    expect(href('link-api-login')).toBe('http://127.0.0.1:9999/auth/login');
+    expect(href('link-http-copy')).toBe('http://zuna.world/play/g001/');
+  });
+
+  it('sends the launcher to the sign-in page on every load only while asked to', async () => {
+    const launcher = async () => (await axios.get(`${stub.apiBase}/web/ext/play`)).data as string;
+    expect(await launcher()).not.toContain("'/auth/login'");
+    await axios.post(`${stub.origin}/__control/launcher`, { relogin: true });
+    expect(await launcher()).toContain("navigate(location.origin + '/auth/login')");
+  });
 });
