@@ -15,9 +15,28 @@ export interface InviteInfoState {
 
 const unread: InviteInfoState = { info: undefined, loading: false, error: undefined };
 
-/** Read when a view first asks for it; dropped at every change of account and by `invalidate`. */
+/**
+ * Read when a view first asks for it; dropped at every change of account, by `invalidate`, and once no view
+ * holds it any more, so the next view to show it reads it afresh.
+ */
 export class InviteInfoController extends Notifier<InviteInfoState> {
   private _generation = 0;
+  private _holders = 0;
+
+  /** A view showing the data holds it until the returned release; the last release drops it. */
+  hold(): () => void {
+    this._holders += 1;
+    let held = true;
+    return () => {
+      if (!held) return;
+      held = false;
+      this._holders -= 1;
+      // Dropped after the current commit, so a view that replaces another in the same commit keeps the data.
+      queueMicrotask(() => {
+        if (this._holders === 0) this.invalidate();
+      });
+    };
+  }
 
   protected build(): InviteInfoState {
     this.ref.listen(authSessionProvider, (previous, next) => {
@@ -59,6 +78,7 @@ export const inviteInfoProvider = notifierProvider<InviteInfoController, InviteI
 export function useInviteInfo(): InviteInfoState {
   const state = useWatch(inviteInfoProvider);
   const controller = useNotifier(inviteInfoProvider.notifier);
+  useEffect(() => controller.hold(), [controller]);
   useEffect(() => {
     void controller.ensureLoaded();
   }, [controller, state]);

@@ -60,6 +60,28 @@ describe('the invite data', () => {
     await cell.ensureLoaded();
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('is dropped once the last view holding it lets go, and kept while another still holds it', async () => {
+    const { container, fetch } = setUp(async () => InviteInfo.fromJson({ reward: { inviter: 80 } }));
+    const cell = container.read(inviteInfoProvider.notifier);
+    const banner = cell.hold();
+    const page = cell.hold();
+    await cell.ensureLoaded();
+    page();
+    page();
+    await Promise.resolve();
+    expect(container.read(inviteInfoProvider).info?.inviterReward).toBe(80);
+    banner();
+    const next = cell.hold();
+    await Promise.resolve();
+    // A view that takes over within the same commit keeps what was read.
+    expect(container.read(inviteInfoProvider).info?.inviterReward).toBe(80);
+    next();
+    await Promise.resolve();
+    expect(container.read(inviteInfoProvider).info).toBeUndefined();
+    await cell.ensureLoaded();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe("the user's records", () => {
