@@ -4,6 +4,7 @@ import { creatorsOf } from './routes/invites';
 import type { StubState } from './state';
 import { registerTopUpPage } from './test_topup';
 import { entryUrl } from './routes/game_json';
+import { applyTileLooks } from './routes/library_state';
 import { registerTestStudio, registerTestStudioControl, testStudioConfig } from './test_studio';
 
 /**
@@ -371,7 +372,8 @@ export async function startTestHost(state: StubState, port = 0): Promise<TestHos
 /**
  * On the API listener: the shell launcher page (GET /app/v1/web/ext/play; its query is in the request log),
  * the game log, and POST /__control/games/<id> to add or change a game: {entryUrl, entryKind, orientation,
- * playMode, price, owned, scoreOrder, mode, exitDelay, matchStandby (true, false, or null for no match status)}.
+ * playMode, price, owned, scoreOrder, mode, exitDelay, matchStandby (true, false, or null for no match status),
+ * coverSize, coverEmpty, hasVideo, likes}.
  */
 export function registerTestControl(app: FastifyInstance, state: StubState): void {
   app.get('/app/v1/web/ext/play', async (_request, reply) =>
@@ -413,6 +415,8 @@ export function registerTestControl(app: FastifyInstance, state: StubState): voi
       game.noDeveloperUid = false;
     }
     if (typeof body.matchStandby === 'boolean' || body.matchStandby === null) game.matchStandby = body.matchStandby;
+    // Covers, posters and counts for the grid tiles (routes/library_state.ts).
+    applyTileLooks(game, body);
     state.games.set(id, game);
     return { ok: true };
   });

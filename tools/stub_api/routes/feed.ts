@@ -23,8 +23,25 @@ const tabs: Record<string, (game: StubGame) => boolean> = {
   ai: (game) => game.isAi === true,
   free: (game) => game.price === 0,
   paid: (game) => game.price > 0,
-  new: (game) => (game.releasedDaysAgo ?? 30) < 14,
+  new: () => true,
 };
+
+/** The new tab: the 23 newest seeded games, with a desktop-only catalogue game on each page of 20. */
+const newTabSize = 23;
+const newTabDesktopOnly: [number, string][] = [
+  [7, 'w-flight'],
+  [21, 'w-mmo'],
+];
+
+function newTab(games: StubGame[], origin: string, json: (game: StubGame) => Record<string, unknown>): unknown[] {
+  const newest = [...games].sort((a, b) => (a.releasedDaysAgo ?? 30) - (b.releasedDaysAgo ?? 30)).slice(0, newTabSize);
+  const cards: unknown[] = newest.map(json);
+  for (const [at, id] of newTabDesktopOnly) {
+    const entry = seedWebGames().find((game) => game.id === id);
+    if (entry) cards.splice(at, 0, webGameObject(entry, origin));
+  }
+  return cards;
+}
 
 /**
  * The feed of seeded games: tabs filter, "genre" narrows, "prefer" puts the preferred genres first, and a
@@ -39,7 +56,6 @@ export function registerFeed(app: FastifyInstance, state: StubState): void {
     const hidden = dislikedBy(state, userId ?? String(request.headers['x-device-id'] ?? ''));
     let games = [...state.games.values()].filter((game) => !hidden.has(game.id));
     if (q.tab !== undefined) games = games.filter(tabs[q.tab]);
-    if (q.tab === 'new') games.sort((a, b) => (a.releasedDaysAgo ?? 30) - (b.releasedDaysAgo ?? 30));
     if (q.genre !== undefined) games = games.filter((game) => game.genre === q.genre);
     if (q.tab === undefined && q.personalized !== '0' && userId) {
       const turn = (Number.parseInt(userId.replace(/\D/g, ''), 10) || 0) % Math.max(1, games.length);
@@ -50,14 +66,11 @@ export function registerFeed(app: FastifyInstance, state: StubState): void {
       games = [...games.filter((g) => prefer.includes(g.genre)), ...games.filter((g) => !prefer.includes(g.genre))];
     }
     const viewer = { origin: originOf(request), userId };
-    const result = page(games, q.cursor, q.limit);
+    const json = (game: StubGame) => gameJson(state, game, viewer);
+    const result = page(q.tab === 'new' ? newTab(games, viewer.origin, json) : games.map(json), q.cursor, q.limit);
     const feedCount = state.area('feed-pages', () => ({ n: 0 }));
     feedCount.n += 1;
-    return {
-      rec_id: `rec_${feedCount.n}`,
-      items: result.items.map((game) => gameJson(state, game, viewer)),
-      next_cursor: result.next_cursor,
-    };
+    return { rec_id: `rec_${feedCount.n}`, items: result.items, next_cursor: result.next_cursor };
   });
 
   app.get('/genres', async () => ({
