@@ -1,9 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { eventsNamed, openLink, setGame } from './game_support';
-import { installHooks, openedOutside } from './mine_support';
+import { clearRequests, idRequests, startAsU1, startGuest } from './links_support';
+import { openedOutside } from './mine_support';
 import { routeSites } from './site_routing';
-import { apiOrigin, resetStub, storedPref, stubRequests } from './support';
+import { resetStub, storedPref, stubRequests } from './support';
 
 /**
  * Links the app is opened with (through `window.zunaLinks`, as the platform would hand them over): tabs and pages,
@@ -15,42 +16,10 @@ test.beforeEach(async ({ context, request }) => {
   await routeSites(context);
 });
 
-async function start(page: Page): Promise<void> {
-  await installHooks(page);
-  await page.goto('/');
-  await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 15_000 });
-}
-
-/** Starts signed in as the seeded player u1. */
-async function startSignedIn(page: Page): Promise<void> {
-  await start(page);
-  await page.getByTestId('tab-mine').click();
-  await page.getByTestId('profile-sign-in').click();
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-google').click();
-  await expect(page.getByTestId('profile-header')).toBeVisible();
-  await expect(page.getByTestId('zuna-result')).toHaveCount(0, { timeout: 5000 });
-  await page.getByTestId('tab-play').click();
-  await expect(page.getByTestId('feed-page')).toBeVisible();
-  // The feed reloads its cards for the account; links below look for them.
-  await page.waitForLoadState('networkidle');
-}
-
-async function clearRequests(request: APIRequestContext): Promise<void> {
-  await request.delete(`${apiOrigin}/__control/requests`);
-}
-
-/** The requests since the last clear that carry a game, a pass or a room: "METHOD path". */
-async function idRequests(request: APIRequestContext): Promise<string[]> {
-  return (await stubRequests(request))
-    .map((r) => `${r.method} ${r.path}`)
-    .filter((line) => /^\w+ \/(games|passes|match|world)\//.test(line));
-}
-
 test('tab and page links switch and push; a link to the page shown does nothing; a user link shows the friends', async ({
   page,
 }) => {
-  await start(page);
+  await startGuest(page);
   await openLink(page, 'zuna://profile');
   await expect(page).toHaveURL(/\/me$/);
   await openLink(page, 'zuna://wallet');
@@ -66,7 +35,7 @@ test('tab and page links switch and push; a link to the page shown does nothing;
 });
 
 test('web addresses go to the outside opener once each, nothing else does', async ({ page }) => {
-  await start(page);
+  await startGuest(page);
   await openLink(page, 'https://elsewhere.test/a?b=1');
   await openLink(page, 'http://elsewhere.test/b');
   await openLink(page, 'zuna://community/post/p1');
@@ -83,7 +52,7 @@ test.describe('game links', () => {
     page,
     request,
   }) => {
-    await start(page);
+    await startGuest(page);
     await openLink(page, 'zuna://profile');
     await expect(page).toHaveURL(/\/me$/);
     await openLink(page, 'https://zuna.world/g/g002?ref=FRIEND7');
@@ -97,7 +66,7 @@ test.describe('game links', () => {
   });
 
   test('an app-scheme link opens the game for a signed-in player', async ({ page, request }) => {
-    await startSignedIn(page);
+    await startAsU1(page);
     await openLink(page, 'zuna://game/g002');
     await expect(page).toHaveURL(/\/game$/);
     await expect
@@ -109,7 +78,7 @@ test.describe('game links', () => {
   });
 
   test('a game neither loaded nor known lands on the feed', async ({ page, request }) => {
-    await startSignedIn(page);
+    await startAsU1(page);
     await openLink(page, 'zuna://profile');
     await expect(page).toHaveURL(/\/me$/);
     await clearRequests(request);
@@ -123,7 +92,7 @@ test.describe('game links', () => {
     ['65 characters', 'r'.repeat(65)],
   ]) {
     test(`a reference with ${name} is not stored`, async ({ page }) => {
-      await start(page);
+      await startGuest(page);
       await openLink(page, `https://zuna.world/g/g002?ref=${ref}`);
       await expect(page.getByTestId('login-sheet')).toBeVisible();
       expect(await storedPref(page, 'zuna.invite.pending_ref')).toBeNull();
@@ -134,7 +103,7 @@ test.describe('game links', () => {
 test.describe('match links', () => {
   test('a loaded world game joins the room by its code without asking for the game', async ({ page, request }) => {
     await setGame(request, 'g010', { entryKind: 'world' });
-    await startSignedIn(page);
+    await startAsU1(page);
     await clearRequests(request);
     await openLink(page, 'zuna://match/abc123?game_id=g010');
     await expect.poll(() => idRequests(request)).toContain('POST /match/join');
@@ -144,7 +113,7 @@ test.describe('match links', () => {
   });
 
   test('a loaded h5 game is asked for again before its room is entered', async ({ page, request }) => {
-    await startSignedIn(page);
+    await startAsU1(page);
     await clearRequests(request);
     await openLink(page, 'zuna://match/abc123?game_id=g010');
     await expect.poll(() => idRequests(request)).toContain('GET /games/g010');
@@ -152,7 +121,7 @@ test.describe('match links', () => {
 
   // The match entry parses a card's entry URL as an absolute address, and the fallback card's is the world path "/g010/".
   test.fixme('a game still h5 on the server is played on the fallback card of its id', async ({ page, request }) => {
-    await startSignedIn(page);
+    await startAsU1(page);
     await clearRequests(request);
     await openLink(page, 'zuna://match/abc123?game_id=g010');
     await expect.poll(() => idRequests(request)).toContain('POST /match/join');
@@ -169,7 +138,7 @@ test.describe('match links', () => {
     request,
   }) => {
     await setGame(request, 'g010', { entryKind: 'world', price: 30 });
-    await startSignedIn(page);
+    await startAsU1(page);
     await clearRequests(request);
     await openLink(page, 'zuna://match/abc123?game_id=g010&pass=PLAYPASS');
     await expect.poll(() => idRequests(request)).toContain('POST /match/join');
@@ -186,7 +155,7 @@ test.describe('match links', () => {
   ] as const) {
     test(`with a pass for ${name}, neither redeem nor use is sent`, async ({ page, request }) => {
       await setGame(request, 'g010', settings);
-      await startSignedIn(page);
+      await startAsU1(page);
       await clearRequests(request);
       await openLink(page, 'zuna://match/abc123?game_id=g010&pass=PLAYPASS');
       await expect.poll(() => idRequests(request)).toContain('POST /match/join');
@@ -196,7 +165,7 @@ test.describe('match links', () => {
 
   test('signed out, a pass is neither redeemed nor used', async ({ page, request }) => {
     await setGame(request, 'g010', { entryKind: 'world', price: 30 });
-    await start(page);
+    await startGuest(page);
     await clearRequests(request);
     await openLink(page, 'zuna://match/abc123?game_id=g010&pass=PLAYPASS');
     await expect(page.getByTestId('login-sheet')).toBeVisible();
@@ -205,7 +174,7 @@ test.describe('match links', () => {
 });
 
 test('links with hostile ids send no request at all', async ({ page, request }) => {
-  await startSignedIn(page);
+  await startAsU1(page);
   const long = 'x'.repeat(65);
   const links = [
     'https://zuna.world/g/..%2Faccount',

@@ -1,0 +1,141 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { eventsNamed, openLink, setGame } from './game_support';
+import { clearRequests, idRequests, startAsU1 } from './links_support';
+import { fault } from './mine_support';
+import { routeSites } from './site_routing';
+import { resetStub } from './support';
+
+/**
+ * The sheet a pass link opens (the stand-in's passes for u1: PLAYPASS from Jun for Block Cascade, MINEPASS already
+ * claimed, SENTPASS sent by u1, USEDPASS, OLDPASS1 expired, ODDPASS1 with a status of a later server, ROOMPASS for a
+ * room of g010, GONEGAME for a game that is gone).
+ */
+
+test.beforeEach(async ({ context, request }) => {
+  await resetStub(request);
+  await routeSites(context);
+});
+
+async function openPass(page: Page, code: string) {
+  await openLink(page, `zuna://pass/${code}`);
+  await expect(page.getByTestId('pass-landing')).toBeVisible();
+}
+
+const claim = (page: Page) => page.getByTestId('pass-landing-claim');
+
+test('a pass shows its sender and game; claiming it redeems and uses it, then opens the game from the pass', async ({
+  page,
+  request,
+}) => {
+  await startAsU1(page);
+  await clearRequests(request);
+  await openPass(page, 'PLAYPASS');
+  await expect(page.getByTestId('pass-landing-sender')).toHaveText('Jun invites you to play free');
+  await expect(page.getByTestId('pass-landing-title')).toHaveText('Block Cascade');
+  await expect(page.getByText('One pass, one person, one round; rejoin within 10 minutes')).toBeVisible();
+  await expect(page.getByTestId('pass-landing-status')).toHaveCount(0);
+  await expect(claim(page)).toHaveAttribute('aria-label', 'Claim & play one round free');
+  await claim(page).click();
+  await expect(page).toHaveURL(/\/game$/);
+  expect(await idRequests(request)).toEqual(
+    expect.arrayContaining(['GET /passes/PLAYPASS', 'POST /passes/PLAYPASS/redeem', 'POST /passes/PLAYPASS/use']),
+  );
+  // Analytics go up every 30 s.
+  await expect
+    .poll(async () => (await eventsNamed(request, 'game_open')).map((e) => [e.game_id, e.from_detail]), {
+      timeout: 40_000,
+    })
+    .toEqual([['g002', 'pass']]);
+});
+
+test('a pass for a match room enters that room once used', async ({ page, request }) => {
+  await setGame(request, 'g010', { entryKind: 'world' });
+  await startAsU1(page);
+  await clearRequests(request);
+  await openPass(page, 'ROOMPASS');
+  await claim(page).click();
+  await expect.poll(() => idRequests(request)).toContain('POST /match/join');
+  expect((await idRequests(request)).filter((r) => r.startsWith('POST'))).toEqual([
+    'POST /passes/ROOMPASS/redeem',
+    'POST /passes/ROOMPASS/use',
+    'POST /match/join',
+  ]);
+});
+
+test('a pass already mine is played without a redeem', async ({ page, request }) => {
+  await startAsU1(page);
+  await clearRequests(request);
+  await openPass(page, 'MINEPASS');
+  await expect(claim(page)).toHaveAttribute('aria-label', 'Play with pass');
+  await claim(page).click();
+  await expect(page).toHaveURL(/\/game$/);
+  expect((await idRequests(request)).filter((r) => r.startsWith('POST /passes'))).toEqual([
+    'POST /passes/MINEPASS/use',
+  ]);
+});
+
+for (const [code, message] of [
+  ['SENTPASS', 'This is a pass you sent — waiting for a friend to claim it'],
+  ['USEDPASS', 'This pass has already been claimed or used'],
+  ['OLDPASS1', 'This pass has expired'],
+]) {
+  test(`${code} shows "${message}" and only Back`, async ({ page }) => {
+    await startAsU1(page);
+    await openPass(page, code);
+    await expect(page.getByTestId('pass-landing-status')).toHaveText(message);
+    await expect(claim(page)).toHaveCount(0);
+    await page.getByTestId('pass-landing-back').click();
+    await expect(page.getByTestId('pass-landing')).toHaveCount(0);
+  });
+}
+
+test('a status the app does not know can be claimed', async ({ page }) => {
+  await startAsU1(page);
+  await openPass(page, 'ODDPASS1');
+  await expect(page.getByTestId('pass-landing-status')).toHaveCount(0);
+  await expect(claim(page)).toHaveAttribute('aria-label', 'Claim & play one round free');
+});
+
+test('a use answered 500 shows the failure; the retry only uses the pass', async ({ page, request }) => {
+  await startAsU1(page);
+  await fault(request, '/passes/PLAYPASS/use', {
+    method: 'POST',
+    status: 500,
+    body: { error: { code: 'server_busy', message: 'Try again soon' } },
+  });
+  await clearRequests(request);
+  await openPass(page, 'PLAYPASS');
+  await claim(page).click();
+  await expect(page.getByTestId('zuna-result')).toBeVisible();
+  await expect(page.getByText("Didn't go through")).toBeVisible();
+  await expect(page.getByText('Try again soon')).toBeVisible();
+  await page.getByTestId('zuna-result-ok').click({ force: true });
+  await expect(page.getByTestId('zuna-result')).toHaveCount(0);
+  await claim(page).click();
+  await expect(page).toHaveURL(/\/game$/);
+  expect((await idRequests(request)).filter((r) => r.startsWith('POST /passes'))).toEqual([
+    'POST /passes/PLAYPASS/redeem',
+    'POST /passes/PLAYPASS/use',
+    'POST /passes/PLAYPASS/use',
+  ]);
+});
+
+test('two quick taps send one redeem', async ({ page, request }) => {
+  await startAsU1(page);
+  await fault(request, '/passes/PLAYPASS/redeem', { method: 'POST', delayMs: 600 });
+  await clearRequests(request);
+  await openPass(page, 'PLAYPASS');
+  await claim(page).dblclick();
+  await expect(page).toHaveURL(/\/game$/);
+  expect((await idRequests(request)).filter((r) => r.includes('/redeem'))).toEqual(['POST /passes/PLAYPASS/redeem']);
+});
+
+test('a pass whose game has no entry address says the game cannot be found', async ({ page }) => {
+  await startAsU1(page);
+  await openPass(page, 'GONEGAME');
+  await claim(page).click();
+  await expect(page.getByText("Can't find this game — refresh the feed and try again")).toBeVisible();
+  await expect(page.getByTestId('pass-landing')).toHaveCount(0);
+  await expect(page).toHaveURL(/\/feed$/);
+});
