@@ -15,6 +15,14 @@ const text = (value: unknown): string | undefined => (typeof value === 'string' 
 const positive = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) && value > 0 ? value : undefined;
 
+/** "image" or "video" by a MIME type, "other" for any other type, none without one. */
+function typeOfMime(mimeType: string | undefined): string | undefined {
+  if (mimeType === undefined) return undefined;
+  if (mimeType.startsWith('video/')) return 'video';
+  if (mimeType.startsWith('image/')) return 'image';
+  return 'other';
+}
+
 /**
  * The picker's answer as picked files of one kind. `durationUnitMs` turns the picker's duration into
  * milliseconds (1 where it counts milliseconds, 1000 where it counts seconds). Entries without an address
@@ -32,8 +40,7 @@ export function pickedFromAnswer(answer: unknown, kind: 'image' | 'video', durat
     const uri = text(a.uri);
     if (uri === undefined) continue;
     const mimeType = text(a.mimeType);
-    const type =
-      text(a.type) ?? (mimeType?.startsWith('video/') ? 'video' : mimeType?.startsWith('image/') ? 'image' : kind);
+    const type = text(a.type) ?? typeOfMime(mimeType) ?? kind;
     if (type !== kind) {
       otherKind = true;
       continue;

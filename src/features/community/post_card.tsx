@@ -126,7 +126,11 @@ function Action({
   return (
     <Pressable onPress={onTap} style={styles.action} accessibilityRole="button" testID={testID}>
       <ZunaIcon source={icon} size={18} color={color ?? c.textMuted} />
-      {label !== undefined && label !== '' && <Text style={[t.caption, styles.actionLabel]}>{label}</Text>}
+      {label !== undefined && label !== '' && (
+        <Text style={[t.caption, styles.actionLabel]} testID={`${testID}-label`}>
+          {label}
+        </Text>
+      )}
     </Pressable>
   );
 }

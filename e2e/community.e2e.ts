@@ -1,0 +1,143 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { eventsNamed, openLink } from './game_support';
+import { installHooks, openMine, signInFromCard } from './mine_support';
+import { apiOrigin, resetStub, stubRequests } from './support';
+
+// Noon, so that the seeded ages read the same in any time zone.
+const seedClock = new Date('2026-03-10T12:00:00');
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request);
+  await request.post(`${apiOrigin}/__control/now`, { data: { at: seedClock.getTime() } });
+});
+
+const fault = (request: APIRequestContext, data: Record<string, unknown>) =>
+  request.post(`${apiOrigin}/__control/faults`, { data });
+const clearLog = (request: APIRequestContext) => request.delete(`${apiOrigin}/__control/requests`);
+const requestsTo = async (request: APIRequestContext, path: string, method = 'GET') =>
+  stubRequests(request, { path, method });
+
+/** Signs in as u1 on the Mine tab, then opens the community through its link. */
+async function openCommunity(page: Page): Promise<void> {
+  await installHooks(page);
+  await page.clock.install({ time: seedClock });
+  await openMine(page);
+  await signInFromCard(page);
+  await openLink(page, 'zuna://community');
+  await expect(page.getByTestId('community-page')).toBeVisible();
+  await expect(page.getByTestId('post-p1')).toBeVisible();
+}
+
+test.describe('community page', () => {
+  test('twelve tags in two rows; the hot list first; a tag loads its board once and records it once', async ({
+    page,
+    request,
+  }) => {
+    await openCommunity(page);
+    await expect(page.getByTestId('community-tag-row-0').getByRole('button')).toHaveCount(6);
+    await expect(page.getByTestId('community-tag-row-1').getByRole('button')).toHaveCount(6);
+    const hot = (await requestsTo(request, '/community/posts'))[0] as unknown as { query: Record<string, string> };
+    expect(hot.query).toMatchObject({ sort: 'hot' });
+    await page.screenshot({ path: '/tmp/h27/community-hot.png' });
+    await clearLog(request);
+    await page.getByTestId('community-tag-racing').click();
+    await expect(page.getByTestId('post-p3')).toBeVisible();
+    await expect(page.getByTestId('post-p1')).toHaveCount(0);
+    await page.getByTestId('community-tag-racing').click();
+    await page.waitForTimeout(300);
+    const gets = (await requestsTo(request, '/community/posts')) as unknown as { query: Record<string, string> }[];
+    expect(gets.map((g) => g.query.category)).toEqual(['racing']);
+    // Events go up every 30 s.
+    await page.clock.runFor(31_000);
+    await expect
+      .poll(() => eventsNamed(request, 'community_category'))
+      .toEqual([expect.objectContaining({ category: 'racing' })]);
+  });
+});
+
+test.describe('post card', () => {
+  test('a like shows at once and a refused one goes back without a word', async ({ page, request }) => {
+    await openCommunity(page);
+    const like = page.getByTestId('post-like-p6-label');
+    await expect(like).toHaveText('40');
+    await fault(request, { path: '/community/posts/p6/like', method: 'POST', status: 500, delayMs: 800 });
+    await like.click();
+    await expect(like).toHaveText('41');
+    await expect(like).toHaveText('40');
+    await expect(page.getByTestId('zuna-toast')).toHaveCount(0);
+  });
+
+  test('like then unlike answered in reverse order ends unliked', async ({ page, request }) => {
+    await openCommunity(page);
+    const like = page.getByTestId('post-like-p6-label');
+    await fault(request, { path: '/community/posts/p6/like', method: 'POST', commit: true, delayMs: 1500 });
+    await like.click();
+    await expect(like).toHaveText('41');
+    await like.click();
+    await expect(like).toHaveText('40');
+    await expect.poll(async () => (await requestsTo(request, '/community/posts/p6/like', 'POST')).length).toBe(1);
+    await page.waitForTimeout(2000);
+    await expect(like).toHaveText('40');
+  });
+
+  test('five pictures give three thumbnails and +2; the third opens the viewer at 3 / 5', async ({ page }) => {
+    await openCommunity(page);
+    const post = page.getByTestId('post-p3');
+    await post.scrollIntoViewIfNeeded();
+    await expect(post.getByTestId(/^post-thumb-p3-/)).toHaveCount(3);
+    await expect(page.getByTestId('post-thumb-p3-2')).toContainText('+2');
+    await page.getByTestId('post-thumb-p3-2').click();
+    await expect(page.getByTestId('image-viewer-counter')).toHaveText('3 / 5');
+    await page.getByTestId('image-viewer-close').click();
+    await expect(page.getByTestId('image-viewer')).toHaveCount(0);
+  });
+
+  test("a video post shows its clip's own length and opens the preview", async ({ page }) => {
+    await openCommunity(page);
+    await expect(page.getByTestId('post-video-length-p5')).toHaveText('0:02');
+    await page.getByTestId('post-video-p5').click();
+    await expect(page.getByTestId('video-preview')).toBeVisible();
+  });
+
+  test('an own post offers only Delete, and deleting it takes it out of every shown list', async ({ page }) => {
+    await openCommunity(page);
+    await page.getByTestId('community-tag-release').click();
+    await expect(page.getByTestId('post-p1')).toBeVisible();
+    await page.getByTestId('community-tag-all').click();
+    await page.getByTestId('post-more-p1').click();
+    await expect(page.getByTestId('post-menu').getByRole('button')).toHaveCount(1);
+    await page.getByTestId('post-menu-delete').click();
+    await page.getByTestId('zuna-confirm-ok').click();
+    await expect(page.getByTestId('post-p1')).toHaveCount(0);
+    await page.getByTestId('community-tag-release').click();
+    await expect(page.getByTestId('post-p5')).toBeVisible();
+    await expect(page.getByTestId('post-p1')).toHaveCount(0);
+  });
+
+  test("another's post offers Report and Block; a block clears the author from the other boards' lists too", async ({
+    page,
+    request,
+  }) => {
+    await openCommunity(page);
+    await page.getByTestId('community-tag-chat').click();
+    await expect(page.getByTestId('post-p6')).toBeVisible();
+    await page.getByTestId('community-tag-all').click();
+    await page.getByTestId('post-more-p6').click();
+    await expect(page.getByTestId('post-menu-delete')).toHaveCount(0);
+    await page.getByTestId('post-menu-report').click();
+    await page.getByTestId('report-spam').click();
+    await expect.poll(async () => (await requestsTo(request, '/community/reports', 'POST')).length).toBe(1);
+    await page.getByTestId('zuna-confirm-cancel').click();
+    await expect(page.getByTestId('zuna-confirm')).toHaveCount(0);
+    await expect(page.getByTestId('post-p6')).toBeVisible();
+    await page.getByTestId('post-more-p6').click();
+    await page.getByTestId('post-menu-block').click();
+    await page.getByTestId('zuna-confirm-ok').click();
+    await expect(page.getByTestId('post-p6')).toHaveCount(0);
+    await page.getByTestId('community-tag-chat').click();
+    await expect(page.getByTestId('posts-chat')).toBeVisible();
+    await expect(page.locator('[data-testid^="post-avatar-"]')).not.toHaveCount(0);
+    await expect(page.getByTestId('post-p6')).toHaveCount(0);
+  });
+});
