@@ -48,6 +48,8 @@ export interface ZunaTextFieldProps {
   /** Applied in order, before the length limit. */
   readonly inputFormatters?: readonly InputFormatter[];
   readonly autofillHints?: TextInputProps['autoComplete'];
+  /** The field takes the focus when it appears. */
+  readonly autoFocus?: boolean;
   readonly textInputAction?: ReturnKeyTypeOptions;
   readonly onSubmitted?: (text: string) => void;
   /** The user's own edits only; changes made through the controller are not reported here. */
@@ -76,6 +78,7 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
     maxLength,
     inputFormatters,
     autofillHints,
+    autoFocus,
     textInputAction,
     onSubmitted,
     onChanged,
@@ -175,7 +178,7 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
             autoComplete={autofillHints ?? (obscure || noSuggestions ? 'off' : undefined)}
             returnKeyType={textInputAction}
             autoCapitalize="none"
-            autoFocus={false}
+            autoFocus={autoFocus ?? false}
             cursorColor={c.teal}
             selectionColor={argb(0x4d7fe0d2)}
             underlineColorAndroid="transparent"

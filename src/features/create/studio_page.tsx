@@ -24,7 +24,8 @@ import { startTopUp, walletControllerProvider } from '../wallet/wallet_controlle
 import { openZunaWeb } from '../web/open_zuna_web';
 import { creatorStatusProvider } from './creator_status';
 import { StudioBridge } from './studio_bridge';
-import { pickStudioFiles } from './studio_files';
+import { showStudioAuthDialog } from './studio_auth_dialog';
+import { authDialogFor, pickStudioFiles } from './studio_files';
 import { studioLastUrlProvider } from './studio_last_url';
 import { studioReturnUrlProvider } from './studio_return_url';
 import {
@@ -252,6 +253,9 @@ export function StudioPage({ target, resumeUrl, embedded }: StudioPageProps) {
       }}
       onPermissionRequest={(request) =>
         bridge.onPermission(request, studioOrigins().includes(request.origin) ? request.origin : undefined)
+      }
+      onHttpAuth={(challenge) =>
+        shown.current && authDialogFor(challenge) ? showStudioAuthDialog(challenge) : Promise.resolve(null)
       }
       onFileChooser={pickStudioFiles}
       testID="studio-webview"
