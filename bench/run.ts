@@ -13,6 +13,8 @@ import { feedFigures } from './feed_figures';
 import { galleryFigures } from './gallery_figures';
 import { gameFigures } from './game_figures';
 import { languageFigures } from './language_figures';
+import { linksFigures } from './links_figures';
+import { matchFigures } from './match_figures';
 import { mineFigures } from './mine_figures';
 import { networkFigures } from './network_figures';
 import { nodeFigures } from './node_figures';
@@ -36,6 +38,8 @@ const figures: Readonly<Record<string, Figures>> = {
   board: boardFigures,
   community: communityFigures,
   search: searchFigures,
+  match: matchFigures,
+  links: linksFigures,
 };
 
 async function main(): Promise<void> {
