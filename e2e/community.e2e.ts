@@ -56,6 +56,141 @@ test.describe('community page', () => {
   });
 });
 
+test.describe('community lists', () => {
+  test('near the end of the list one GET asks for the next page', async ({ page, request }) => {
+    await openCommunity(page);
+    await clearLog(request);
+    const list = page.getByTestId('posts-all');
+    await list.hover();
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 1500);
+        return (await requestsTo(request, '/community/posts')).length;
+      })
+      .toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const cursors = (
+      (await requestsTo(request, '/community/posts')) as unknown as { query: Record<string, string> }[]
+    ).map((r) => r.query);
+    // One request per page: never the same cursor twice.
+    expect(cursors[0]).toMatchObject({ cursor: '10', sort: 'hot' });
+    expect(new Set(cursors.map((q) => q.cursor)).size).toBe(cursors.length);
+    await expect.poll(() => page.locator('[data-testid^="post-avatar-"]').count()).toBeGreaterThan(10);
+  });
+
+  test('a failed first load shows the error view and Retry loads the list', async ({ page, request }) => {
+    await installHooks(page);
+    await page.clock.install({ time: seedClock });
+    await openMine(page);
+    await signInFromCard(page);
+    await fault(request, {
+      path: '/community/posts',
+      method: 'GET',
+      status: 500,
+      body: { error: { code: 'boom', message: 'Board is down' } },
+    });
+    await openLink(page, 'zuna://community');
+    await expect(page.getByTestId('community-error')).toContainText('Board is down');
+    await page.getByTestId('community-retry').click();
+    await expect(page.getByTestId('post-p6')).toBeVisible();
+  });
+
+  test('the compose button stays while a focused comment input has no keyboard, and steps aside at 300 px', async ({
+    page,
+  }) => {
+    await openCommunity(page);
+    await page.getByTestId('post-comments-p6').click();
+    await page.getByTestId('comment-input').click();
+    await page.evaluate(() => ((window as unknown as { zunaKeyboard: { inset: number } }).zunaKeyboard.inset = 0));
+    await expect(page.getByTestId('community-compose-shown')).toBeVisible();
+    await page.evaluate(() => ((window as unknown as { zunaKeyboard: { inset: number } }).zunaKeyboard.inset = 300));
+    await expect(page.getByTestId('community-compose-hidden')).toBeAttached();
+    await page.evaluate(() => ((window as unknown as { zunaKeyboard: { inset: number } }).zunaKeyboard.inset = 0));
+    await expect(page.getByTestId('community-compose-shown')).toBeVisible();
+  });
+});
+
+test.describe('comments', () => {
+  const commentPosts = (request: APIRequestContext) => requestsTo(request, '/community/posts/p6/comments', 'POST');
+
+  async function openComments(page: Page): Promise<void> {
+    await openCommunity(page);
+    await page.getByTestId('post-comments-p6').click();
+    await expect(page.getByTestId('comments-title')).toHaveText('Discussion 45');
+  }
+
+  for (const [name, second] of [
+    ['two taps', (page: Page) => page.getByTestId('comment-send').click({ force: true })],
+    ['a tap and the keyboard send', (page: Page) => page.getByTestId('comment-input').press('Enter')],
+  ] as const) {
+    test(`${name} during a slow answer post one comment`, async ({ page, request }) => {
+      await openComments(page);
+      await fault(request, { path: '/community/posts/p6/comments', method: 'POST', commit: true, delayMs: 1000 });
+      await page.getByTestId('comment-input').fill('Nice one');
+      await page.getByTestId('comment-send').click();
+      await second(page);
+      await expect(page.getByTestId('zuna-toast')).toContainText('Comment posted');
+      expect(await commentPosts(request)).toHaveLength(1);
+      await expect(page.getByTestId('comments-title')).toHaveText('Discussion 46');
+      await expect(page.getByTestId('comment-input')).toHaveValue('');
+    });
+  }
+
+  test('one backspace ends a reply and keeps the typed words; a failed send keeps the text', async ({
+    page,
+    request,
+  }) => {
+    await openComments(page);
+    await page.getByTestId('comment-reply-c6-1').click();
+    const input = page.getByTestId('comment-input');
+    await expect(input).toHaveValue(/^Reply .+: $/);
+    await input.press('End');
+    await input.pressSequentially('hi there');
+    for (let i = 0; i < 'hi there'.length; i++) await input.press('ArrowLeft');
+    await input.press('Backspace');
+    await expect(input).toHaveValue('hi there');
+    await fault(request, {
+      path: '/community/posts/p6/comments',
+      method: 'POST',
+      status: 500,
+      body: { error: { code: 'x', message: 'Try later' } },
+    });
+    await page.getByTestId('comment-send').click();
+    await expect(page.getByTestId('zuna-toast')).toContainText('Try later');
+    await expect(input).toHaveValue('hi there');
+    const [sent] = (await commentPosts(request)) as unknown as { body: Record<string, unknown> }[];
+    expect(sent.body).toEqual({ text: 'hi there' });
+  });
+
+  test('dictation follows the typed word with a space', async ({ page }) => {
+    await openComments(page);
+    await page.getByTestId('comment-input').fill('hello');
+    await page.getByTestId('comment-mic').click();
+    await page.evaluate(() =>
+      (window as unknown as { __zunaSpeech: { result(t: string, f: boolean): void } }).__zunaSpeech.result(
+        'world',
+        false,
+      ),
+    );
+    await expect(page.getByTestId('comment-input')).toHaveValue('hello world');
+  });
+});
+
+test.describe('comments in Traditional Chinese', () => {
+  test.use({ locale: 'zh-TW' });
+
+  test('dictation listens in zh_TW', async ({ page }) => {
+    await openCommunity(page);
+    await page.getByTestId('post-comments-p6').click();
+    await page.getByTestId('comment-mic').click();
+    await expect
+      .poll(() =>
+        page.evaluate(() => (window as unknown as { __zunaSpeech: { listens: string[] } }).__zunaSpeech.listens),
+      )
+      .toEqual(['zh-TW']);
+  });
+});
+
 test.describe('post card', () => {
   test('a like shows at once and a refused one goes back without a word', async ({ page, request }) => {
     await openCommunity(page);
