@@ -1,7 +1,7 @@
 import React from 'react';
 
 import { AppLocale } from '../../core/i18n/app_locale';
-import type { AppRouter } from '../../core/navigation/app_router';
+import { RouterScope, type AppRouter } from '../../core/navigation/app_router';
 import { ApiError } from '../../core/network/api_error';
 import type { Container } from '../../core/providers/container';
 import { analyticsProvider, clientContextProvider } from '../../core/providers/providers';
@@ -206,7 +206,11 @@ export async function openMatchGame(
   }
 
   const outcome = await overFeed(() =>
-    showZunaSheet<MatchOutcome>(() => <MatchSheet item={item} snapshot={room} createdByMe={createdByMe} />),
+    showZunaSheet<MatchOutcome>(() => (
+      <RouterScope value={router}>
+        <MatchSheet item={item} snapshot={room} createdByMe={createdByMe} />
+      </RouterScope>
+    )),
   );
   if (outcome === undefined) {
     // The waiting room has given the ticket back already, or the room is gone: only the cell is cleared.
