@@ -1,5 +1,5 @@
 import React, { forwardRef, useImperativeHandle, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TurboModuleRegistry, type TurboModule } from 'react-native';
 import { WebView, type WebViewMessageEvent } from 'react-native-webview';
 
 import { BridgeMessage } from '../../core/bridge/bridge_message';
@@ -10,6 +10,20 @@ import {
   type GameWebViewProps,
   type WebViewSource,
 } from './game_web_view';
+import { answerNativeRequest, isNativeRequest, type NativeRequestFields } from './native_requests';
+
+/** The module method our patch adds: the answer to a request the view handed over. */
+interface ZunaAnswerModule extends TurboModule {
+  zunaAnswer?: (id: number, answer: string) => void;
+}
+
+function sendAnswer(id: number, answer: unknown): void {
+  try {
+    TurboModuleRegistry.get<ZunaAnswerModule>('RNCWebViewModule')?.zunaAnswer?.(id, JSON.stringify(answer));
+  } catch {
+    // Without the patched module the view never asks, so nothing waits.
+  }
+}
 
 // Pages call ZunaApp.postMessage. The patched view registers "ZunaApp" itself at document start for the trusted
 // origins and names each sender; this stand-in only keeps pages from failing where that is missing, and its
@@ -78,7 +92,12 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
   }));
 
   const onMessage = (event: WebViewMessageEvent) => {
-    const native = event.nativeEvent as typeof event.nativeEvent & SenderFields;
+    const native = event.nativeEvent as typeof event.nativeEvent & SenderFields & NativeRequestFields;
+    if (isNativeRequest(native)) {
+      const id = native.zunaId;
+      void answerNativeRequest(native, props).then((answer) => sendAnswer(id, answer));
+      return;
+    }
     const origin = typeof native.zunaOrigin === 'string' ? native.zunaOrigin : undefined;
     const mainFrame = native.zunaMainFrame === true;
     if (!origin || !props.trustedOrigins.includes(origin)) return;
@@ -86,6 +105,9 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
   };
 
   const suffix = props.userAgentSuffix?.trim();
+  // Devices, HTTP authentication and file inputs are answered here only when the owner handles one of them.
+  const asks =
+    props.onPermissionRequest !== undefined || props.onHttpAuth !== undefined || props.onFileChooser !== undefined;
   return (
     <WebView
       ref={webRef}
@@ -103,8 +125,13 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       allowFileAccess={false}
       allowsBackForwardNavigationGestures={false}
       applicationNameForUserAgent={suffix || undefined}
-      // Read by our patch of the Android view (patches/): the bridge's origins and the game-view limits.
-      injectedJavaScriptObject={{ zunaBridgeOrigins: props.trustedOrigins, zunaGameView: props.gameView === true }}
+      // Read by our patch of the Android view (patches/): the bridge's origins, the game-view limits, and
+      // whether device, authentication and file requests come to this owner.
+      injectedJavaScriptObject={{
+        zunaBridgeOrigins: props.trustedOrigins,
+        zunaGameView: props.gameView === true,
+        zunaAsk: props.gameView !== true && asks,
+      }}
       injectedJavaScriptBeforeContentLoaded={bridgeShim}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={(request) =>
