@@ -46,6 +46,21 @@ test('cards show their board sorted without rows past five, "Be the first?" for 
   await expect(scores.first()).toHaveText('0:12.34');
 });
 
+test("a signed-in player's own score on a live card is gold", async ({ page }) => {
+  await installGoogle(page, 'google-1');
+  await openFeed(page);
+  await signIn(page);
+  // Some of u1's first cards list u1 (g004's board is u1's alone).
+  const mine = board(page).getByTestId('mini-board-score-me');
+  for (let i = 1; i < 10 && !(await mine.isVisible()); i++) {
+    await flickTo(page, i);
+    await page.waitForTimeout(1200);
+  }
+  await expect(mine).toHaveText(/^\d[\d,]*$/);
+  // The medal's gold, #ffc94d.
+  expect(await mine.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 201, 77)');
+});
+
 test('a tap on the inner margin of the board reaches the feed once', async ({ page, request }) => {
   await openFeed(page);
   await flickTo(page, 1);
@@ -83,7 +98,10 @@ const period = (page: Page, i: number) => page.getByTestId(`leaderboard-period-$
 
 async function openBoard(page: Page, index: number) {
   await openFeed(page);
-  await flickTo(page, index);
+  for (let i = 1; i <= index; i++) {
+    await flickTo(page, i);
+    await page.waitForTimeout(300);
+  }
   // The card's own board replaces the previous one once the flick has settled.
   await page.waitForTimeout(1200);
   await expect(board(page)).toBeVisible();
@@ -180,11 +198,12 @@ test.describe('the leaderboard sheet', () => {
   test.describe('a row tap opens the user card', () => {
     test.beforeEach(async ({ page }) => {
       await installGoogle(page, 'google-1');
-      await openFeed(page);
-      await signIn(page);
-      await flickTo(page, 1);
-      await page.waitForTimeout(1200);
-      await board(page).click();
+      // A signed-in player's feed is another one: open g002's sheet as a guest and sign in from its bar.
+      await openBoard(page, 1);
+      await page.getByTestId('my-rank-login').click();
+      await page.getByTestId('login-agree').click();
+      await page.getByTestId('login-google').click();
+      await expect(page.getByTestId('my-rank-bar')).toContainText('Me (');
       await expect(page.getByTestId('leaderboard-list')).toBeVisible();
     });
 

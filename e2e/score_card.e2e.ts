@@ -1,12 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { eventsNamed, fault, installGoogle, ownGamesFirst, sendToBackground, signIn } from './cards_support';
+import {
+  eventsNamed,
+  fault,
+  firstGameId,
+  installGoogle,
+  ownGamesFirst,
+  sendToBackground,
+  signIn,
+} from './cards_support';
 import { routeSites } from './site_routing';
 import { resetStub, settle, stubRequests } from './support';
 
 /**
- * The step after a play from the feed: g001, the first card, is a points board; its test game reports what a
- * test posts through `ZunaTest.post`. Seeded user u1 signs in as google-1.
+ * The step after a play from the feed's first card (g001 for a guest, another points board for u1, who signs in
+ * as google-1); its test game reports what a test posts through `ZunaTest.post`.
  */
 
 test.beforeEach(async ({ context, request }) => {
@@ -16,8 +24,8 @@ test.beforeEach(async ({ context, request }) => {
 });
 
 const card = (page: Page) => page.getByTestId('score-card');
-const scorePosts = async (request: Parameters<typeof stubRequests>[0]) =>
-  (await stubRequests(request, { path: '/games/g001/scores', method: 'POST' })).length;
+const scorePosts = async (request: Parameters<typeof stubRequests>[0], gameId: string) =>
+  (await stubRequests(request, { path: `/games/${gameId}/scores`, method: 'POST' })).length;
 
 async function openFeed(page: Page) {
   await page.goto('/');
@@ -60,7 +68,8 @@ test('on a paused clock the card is absent at 290 ms and shown by 300 ms plus a 
   await page.clock.install();
   await openFeed(page);
   await signIn(page);
-  await fault(request, '/games/g001/scores', { method: 'POST', delayMs: 1500 });
+  const gameId = await firstGameId(page);
+  await fault(request, `/games/${gameId}/scores`, { method: 'POST', delayMs: 1500 });
   await page.getByTestId('feed-play').first().click();
   await gameReady(page);
   await post(page, 'score', { value: 4321, metric: 'score' });
@@ -81,7 +90,7 @@ test('on a paused clock the card is absent at 290 ms and shown by 300 ms plus a 
   for (let i = 0; i < 200 && (await page.getByTestId('score-card-highlight').count()) === 0; i++)
     await settle(page, 16);
   await expect(page.getByTestId('score-card-highlight')).toContainText(/in this game/);
-  expect(await scorePosts(request)).toBe(1);
+  expect(await scorePosts(request, gameId)).toBe(1);
 });
 
 test('a second play of the game within 30 s shows no card', async ({ page, request }) => {
@@ -121,11 +130,11 @@ test('"Play again" on the card plays from "result" and its card shows within the
   await expect(card(page)).toHaveCount(0);
   await sendToBackground(page);
   await expect.poll(async () => (await eventsNamed(request, 'score_card_show')).length).toBe(2);
-  const opens = await eventsNamed(request, 'game_open');
-  if (opens.length > 0) expect(opens.map((o) => o.from)).toContain('result');
+  expect((await eventsNamed(request, 'game_open')).map((o) => o.from_detail)).toEqual(['feed', 'result', 'feed']);
 });
 
-test("a guest's card offers sign-in; signing in shows the toast and submits nothing for that play", async ({
+// Every play asks a guest to sign in before the game opens, so no play from the feed ends with a guest's result.
+test.fixme("a guest's card offers sign-in; signing in shows the toast and submits nothing for that play", async ({
   page,
   request,
 }) => {
@@ -138,14 +147,16 @@ test("a guest's card offers sign-in; signing in shows the toast and submits noth
   await page.getByTestId('login-google').click();
   await expect(page.getByText('Signed in. Your next round will be ranked')).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(500);
-  expect(await scorePosts(request)).toBe(0);
+  expect(await scorePosts(request, 'g001')).toBe(0);
 });
 
 test('a race that ends with "match_end" shows the match card; "Race again" plays from "result"', async ({
   page,
   request,
 }) => {
+  await installGoogle(page, 'google-1');
   await openFeed(page);
+  await signIn(page);
   await playFromFeed(page, [['track', { event: 'match_end', props: { rank: 2, time_ms: 83450, players: 6 } }]]);
   const matchCard = page.getByTestId('match-card');
   await expect(matchCard).toBeVisible();
@@ -157,9 +168,6 @@ test('a race that ends with "match_end" shows the match card; "Race again" plays
   await gameReady(page);
   await sendToBackground(page);
   await expect.poll(async () => (await eventsNamed(request, 'match_again')).length).toBe(1);
-  expect((await eventsNamed(request, 'match_card_show'))[0]).toMatchObject({
-    game_id: 'g001',
-    rank: 2,
-    finished: true,
-  });
+  expect((await eventsNamed(request, 'match_card_show'))[0]).toMatchObject({ rank: 2, finished: true });
+  expect((await eventsNamed(request, 'game_open')).map((o) => o.from_detail)).toEqual(['feed', 'result']);
 });

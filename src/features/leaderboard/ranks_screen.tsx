@@ -363,7 +363,7 @@ const styles = StyleSheet.create({
   wallTitle: { marginTop: 16, marginBottom: 4 },
   summary: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16, borderRadius: 18 },
   faces: { flexDirection: 'row' },
-  face: { borderRadius: 16 },
+  face: { borderRadius: 16, position: 'relative' },
   summaryText: { flex: 1 },
   cell: { flex: 1 },
   card: { aspectRatio: 0.75, borderRadius: 16, overflow: 'hidden' },

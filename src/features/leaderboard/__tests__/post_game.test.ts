@@ -1,7 +1,11 @@
 import type { Analytics } from '../../../core/analytics/analytics';
 import type { AppRouter } from '../../../core/navigation/app_router';
 import { Container } from '../../../core/providers/container';
-import { analyticsProvider } from '../../../core/providers/providers';
+import { LoggedIn, type AuthState } from '../../../core/auth/auth_state';
+import type { AuthSession } from '../../../core/auth/auth_session';
+import { Notifier } from '../../../core/providers/container';
+import { analyticsProvider, authSessionProvider } from '../../../core/providers/providers';
+import { ZunaToast } from '../../../ui/zuna_toast';
 import { FeedItem } from '../../../data/models/feed_item';
 import { ScoreFormat } from '../../../data/models/score_format';
 import { AppLocalizationsEn } from '../../../l10n/app_localizations';
@@ -30,7 +34,13 @@ const resultOf = (gameId: string, status = ScoreStatus.submitted): GameResult =>
   status,
 });
 
-function setUp(sheets: Partial<PostGameSheets> = {}) {
+class SignedIn extends Notifier<AuthState> {
+  protected build(): AuthState {
+    return new LoggedIn('u1', undefined);
+  }
+}
+
+function setUp(sheets: Partial<PostGameSheets> = {}, signedIn = false) {
   let now = 1_000_000;
   const events: [string, Record<string, unknown>][] = [];
   const shown = {
@@ -45,6 +55,7 @@ function setUp(sheets: Partial<PostGameSheets> = {}) {
       analyticsProvider.overrideWith({
         track: (e: string, p: Record<string, unknown> = {}) => events.push([e, p]),
       } as unknown as Analytics),
+      ...(signedIn ? [authSessionProvider.overrideWith(() => new SignedIn() as unknown as AuthSession)] : []),
     ],
   });
   const screen = { shown: true };
@@ -180,6 +191,16 @@ describe('the post-game step', () => {
     expect(s.play).toHaveBeenCalledTimes(plays);
     if (plays) expect(s.play).toHaveBeenCalledWith(gA, 'result');
     expect(s.overlay()).toBe(0);
+  });
+
+  it('after "Sign in" on the card and a sign-in, says the next round will be ranked', async () => {
+    const toast = jest.spyOn(ZunaToast, 'show').mockImplementation(() => {});
+    const s = setUp({ scoreCard: async () => ScoreCardAction.login }, true);
+    await s.afterPlay(gA, resultOf('gA', ScoreStatus.guest));
+    expect(s.events.map(([e]) => e)).toEqual(['score_card_show', 'score_card_login']);
+    expect(toast).toHaveBeenCalledWith('Signed in. Your next round will be ranked', expect.anything());
+    expect(s.play).not.toHaveBeenCalled();
+    toast.mockRestore();
   });
 
   it("shows the match card in the score card's place for this game's match of this round, clearing both results", async () => {
