@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { eventsNamed, openLink, setGame } from './game_support';
-import { clearRequests, idRequests, startAsU1 } from './links_support';
+import { clearRequests, idRequests, startAsU1, startGuest } from './links_support';
 import { fault } from './mine_support';
 import { routeSites } from './site_routing';
 import { resetStub } from './support';
@@ -61,6 +61,21 @@ test('a pass for a match room enters that room once used', async ({ page, reques
     'POST /passes/ROOMPASS/use',
     'POST /match/join',
   ]);
+});
+
+test('a guest sees the pass, and declining to sign in keeps the sheet with nothing sent', async ({ page, request }) => {
+  await startGuest(page);
+  await clearRequests(request);
+  await openPass(page, 'PLAYPASS');
+  await claim(page).click();
+  await expect(page.getByTestId('login-sheet')).toBeVisible();
+  await page
+    .getByTestId('zuna-sheet-barrier')
+    .last()
+    .click({ position: { x: 195, y: 40 } });
+  await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+  await expect(page.getByTestId('pass-landing')).toBeVisible();
+  expect(await idRequests(request)).toEqual(['GET /passes/PLAYPASS']);
 });
 
 test('a pass already mine is played without a redeem', async ({ page, request }) => {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { requireUser, sendError, type Body } from '../http';
+import { optionalUser, requireUser, sendError, type Body } from '../http';
 import type { StubGame } from '../seed';
 import type { StubState } from '../state';
 import { friendsArea } from './friends';
@@ -250,9 +250,9 @@ export function registerPurchases(app: FastifyInstance, state: StubState): void 
 
   const passOf = (code: string) => purchasesArea(state).passes.get(code);
 
+  // A guest may look at a pass before signing in to claim it.
   app.get('/passes/:code', async (request, reply) => {
-    const me = requireUser(state, request, reply);
-    if (!me) return reply;
+    const me = optionalUser(state, request) ?? '';
     const pass = passOf((request.params as { code: string }).code);
     if (!pass) return sendError(reply, 404, 'pass_not_found', 'no such pass');
     return passInfoJson(state, originOf(request), pass, me);
