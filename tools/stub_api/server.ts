@@ -114,7 +114,10 @@ export async function startStubServer(port = 0, options: StubServerOptions = {})
     committed.delete(request);
     if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
     if (fault.drop || fault.hang) {
-      request.raw.socket.destroy();
+      // A few bytes of an answer first: a browser sends a request again by itself only when nothing came back.
+      const socket = request.raw.socket;
+      socket.end('HTTP/1.1 200 OK\r\ncontent-type: application/json\r\ncontent-length: 4096\r\n\r\n{');
+      setTimeout(() => socket.destroy(), 20);
       return payload;
     }
     if (fault.status) {
