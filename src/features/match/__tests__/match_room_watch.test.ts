@@ -201,6 +201,34 @@ describe('ending and the buttons', () => {
   });
 
   it.each([
+    [
+      'its own code and link',
+      room({ code: 'abc123', link: 'https://zuna.world/m/abc123' }),
+      0,
+      'https://zuna.world/m/abc123',
+    ],
+    ['no code: the server is asked', room({}), 1, undefined],
+  ])('invite with %s opens the room invite once at a time', async (_name, snapshot, asked, link) => {
+    const { watch, calls } = setUp(snapshot);
+    const shown: [string, string | undefined][] = [];
+    let close!: () => void;
+    const show = (code: string, given: string | undefined) => {
+      shown.push([code, given]);
+      return new Promise<void>((resolve) => (close = resolve));
+    };
+    const first = watch.invite(show);
+    await tick(0);
+    await watch.invite(show);
+    expect(watch.inviteBusy).toBe(true);
+    close();
+    await first;
+    expect(watch.inviteBusy).toBe(false);
+    expect(calls.invite).toHaveBeenCalledTimes(asked);
+    expect(shown).toEqual([['abc123', link]]);
+    watch.dispose();
+  });
+
+  it.each([
     [apiError(501, 'not_implemented'), en.notOpenYet],
     [apiError(404, 'ticket_not_found'), en.notOpenYet],
     [new ApiError({}, 'not_host', 'Only the host can start', 403, undefined), 'Only the host can start'],
