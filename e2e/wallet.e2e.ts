@@ -27,7 +27,7 @@ async function openWallet(page: Page, googleSub?: string) {
 
 const keysSent = async (request: APIRequestContext) =>
   (await stubRequests(request, { path: '/wallet/exchange', method: 'POST' })).map(
-    (r) => (r.body as { idempotency_key: string; crystals: number }).idempotency_key,
+    (r) => (r as unknown as { body: { idempotency_key: string } }).body.idempotency_key,
   );
 
 const creditsOf = async (request: APIRequestContext, userId = 'u1') => {
