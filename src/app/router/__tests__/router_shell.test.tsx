@@ -171,9 +171,9 @@ describe('home shell', () => {
 
   it('applies the back rules: a page pops, Mine returns to Play, Play stays', async () => {
     const { router } = await toFeed();
-    act(() => void router.push('/wallet'));
+    act(() => void router.push('/settings'));
     await wait(50);
-    expect(router.location).toBe('/wallet');
+    expect(router.location).toBe('/settings');
     expect(on(router, () => void router.systemBack())).toBe('/feed');
     expect(on(router, () => router.go('/me'))).toBe('/me');
     expect(on(router, () => void router.systemBack())).toBe('/feed');
