@@ -471,7 +471,12 @@ export function ComposeSheet({ router, container, initialBoard, category }: Comp
                 setQueryFocus(true);
                 void loadLists();
               }}
-              onBlur={() => setTimeout(() => isShown() && setQueryFocus(false), 150)}
+              onBlur={() =>
+                // Late enough for a tap on a suggestion to land; not when the field took the focus back.
+                setTimeout(() => {
+                  if (isShown() && gameInput.current?.isFocused() !== true) setQueryFocus(false);
+                }, 150)
+              }
               placeholder={l10n.communityGameHint}
               placeholderTextColor={c.textMuted}
               returnKeyType="search"

@@ -1,0 +1,92 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+import { openLink } from './game_support';
+import { installHooks, openMine, signInFromCard } from './mine_support';
+import { apiOrigin, resetStub, stubRequests } from './support';
+
+/** The game and user spaces reached from community posts. */
+
+const seedClock = new Date('2026-03-10T12:00:00');
+
+test.beforeEach(async ({ request }) => {
+  await resetStub(request);
+  await request.post(`${apiOrigin}/__control/now`, { data: { at: seedClock.getTime() } });
+});
+
+const fault = (request: APIRequestContext, data: Record<string, unknown>) =>
+  request.post(`${apiOrigin}/__control/faults`, { data });
+
+async function openCommunity(page: Page): Promise<void> {
+  await installHooks(page);
+  await page.clock.install({ time: seedClock });
+  await openMine(page);
+  await signInFromCard(page);
+  await openLink(page, 'zuna://community');
+  await expect(page.getByTestId('post-p1')).toBeVisible();
+}
+
+test("a post's game chip opens the space of the feed's own card without asking the server", async ({
+  page,
+  request,
+}) => {
+  await openCommunity(page);
+  await page.getByTestId('post-p1').getByTestId('game-chip-g001').click();
+  await expect(page.getByTestId('game-space-page')).toBeVisible();
+  await expect(page.getByTestId('game-space-title')).toHaveText('Star Hopper');
+  // The post names the game without its summary; the feed's card has one.
+  await expect(page.getByTestId('game-space-about')).toBeVisible();
+  expect(await stubRequests(request, { path: '/games/g001', method: 'GET' })).toHaveLength(0);
+});
+
+for (const failing of [false, true]) {
+  test(`one's own space offers no follow and no menu${failing ? ', also when the profile fails to load' : ''}`, async ({
+    page,
+    request,
+  }) => {
+    await openCommunity(page);
+    if (failing) await fault(request, { path: '/community/users/u1', method: 'GET', status: 500 });
+    await page.getByTestId('post-avatar-p1').click();
+    await expect(page.getByTestId('user-space-page')).toBeVisible();
+    await expect(page.getByTestId('user-space-avatar')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('user-follow')).toHaveCount(0);
+    await expect(page.getByTestId('user-more')).toHaveCount(0);
+  });
+}
+
+test("a follow shows at once, the server's count replaces the guess, a failure puts both back with the toast", async ({
+  page,
+  request,
+}) => {
+  await openCommunity(page);
+  await page.getByTestId('post-avatar-p3').click();
+  const pill = page.getByTestId('user-follow');
+  const followers = page.getByTestId('user-follower-count');
+  await expect(pill).toHaveText(/Follow$/);
+  await expect(followers).toHaveText('0 Followers');
+  await fault(request, {
+    path: '/community/users/u3/follow',
+    method: 'POST',
+    commit: true,
+    delayMs: 800,
+    status: 200,
+    body: { followed: true, follower_count: 101 },
+  });
+  await pill.click();
+  await expect(pill).toHaveText(/Following$/);
+  await expect(followers).toHaveText('1 Followers');
+  await expect(followers).toHaveText('101 Followers');
+  await fault(request, {
+    path: '/community/users/u3/follow',
+    method: 'DELETE',
+    status: 500,
+    delayMs: 500,
+    body: { error: { code: 'busy', message: 'Try again soon' } },
+  });
+  await pill.click();
+  await expect(pill).toHaveText(/Follow$/);
+  await expect(followers).toHaveText('100 Followers');
+  await expect(page.getByTestId('zuna-toast')).toContainText('Try again soon');
+  await expect(pill).toHaveText(/Following$/);
+  await expect(followers).toHaveText('101 Followers');
+});
