@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { GameQualityDetector } from '../../core/device/game_quality';
 import { useAppRouter } from '../../core/navigation/app_router';
@@ -23,12 +23,10 @@ import { leaderboardRepositoryProvider } from '../../data/repositories/leaderboa
 import { playHitRepositoryProvider } from '../../data/repositories/play_hit_repository';
 import { matchRepositoryProvider } from '../../data/repositories/match_repository';
 import { webGamesRepositoryProvider } from '../../data/repositories/web_games_repository';
-import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { useL10n } from '../../l10n/app_localizations';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { useSafeInsets } from '../../ui/safe_insets';
-import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
 import { showZunaConfirm } from '../../ui/zuna_confirm';
-import { ZunaErrorCode } from '../../ui/zuna_empty';
 import type { GameWebViewHandle } from '../../ui/web_view/game_web_view';
 import { GameWebView } from '../../ui/web_view/web_view';
 import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
@@ -40,16 +38,10 @@ import { MatchStandbyLayer } from '../match/match_standby_layer';
 import type { GameArgs } from './game_args';
 import { GameBridge } from './game_bridge';
 import { gameBridgeDeps } from './game_bridge_deps';
-import { GameBackdrop, GameLoadingLayer, posterOf } from './game_loading_layer';
+import { GameErrorLayer, GameReplacedLayer } from './game_layers';
+import { GameLoadingLayer } from './game_loading_layer';
 import { GamePhase, GameSession } from './game_session';
 import { NavPolicy } from './nav_policy';
-
-function errorTexts(l: AppLocalizations, code: string): { title: string; body: string } {
-  if (code === 'timeout') return { title: l.gameTimeoutTitle, body: l.gameErrorBody };
-  if (code === 'load_failed') return { title: l.networkErrorTitle, body: l.networkErrorBody };
-  if (code === 'login_required') return { title: l.worldNeedsLogin, body: l.loginSubtitle };
-  return { title: l.gameErrorTitle, body: l.gameErrorBody };
-}
 
 /** The full-screen game player: one web view under its loading, error and replaced layers. */
 export function GamePage({ args }: { args: GameArgs }) {
@@ -201,8 +193,8 @@ export function GamePage({ args }: { args: GameArgs }) {
           }}
         />
       ) : null}
-      {session.phase === GamePhase.error ? <ErrorLayer session={session} /> : null}
-      {session.phase === GamePhase.replaced ? <ReplacedLayer session={session} /> : null}
+      {session.phase === GamePhase.error ? <GameErrorLayer session={session} /> : null}
+      {session.phase === GamePhase.replaced ? <GameReplacedLayer session={session} /> : null}
     </View>
   );
 }
@@ -218,78 +210,7 @@ function RotateHint() {
   );
 }
 
-function ErrorLayer({ session }: { session: GameSession }) {
-  const l = useL10n();
-  const t = useZunaText();
-  const c = useZunaColors();
-  const code = session.errorCode ?? 'game_error';
-  const texts = errorTexts(l, code);
-  const login = code === 'login_required';
-  return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: c.bgDeep }]} testID="game-error">
-      <GameBackdrop url={posterOf(session.item)} />
-      <ScrollView contentContainerStyle={[styles.center, styles.errorColumn]}>
-        <Text style={[t.h3, styles.centerText]}>{texts.title}</Text>
-        <Text numberOfLines={2} style={[t.bodySmall, styles.centerText, styles.body, { color: c.textSecondary }]}>
-          {texts.body}
-        </Text>
-        <ZunaPrimaryButton
-          label={login ? l.login : l.retry}
-          width={220}
-          onPressed={() => void (login ? session.loginAndReopen() : session.reopen())}
-          testID="game-retry"
-        />
-        <ZunaSecondaryButton
-          label={l.back}
-          width={220}
-          onPressed={() => void session.close('error', false)}
-          style={styles.gap}
-          testID="game-back"
-        />
-        {code === 'timeout' ? (
-          <Text
-            accessibilityRole="button"
-            onPress={() => session.keepWaiting()}
-            style={[t.label, styles.keepWaiting, { color: c.amber }]}
-            testID="game-keep-waiting"
-          >
-            {l.keepWaiting}
-          </Text>
-        ) : null}
-      </ScrollView>
-      <ZunaErrorCode code={`E_${code.toUpperCase()}`} />
-    </View>
-  );
-}
-
-function ReplacedLayer({ session }: { session: GameSession }) {
-  const l = useL10n();
-  const t = useZunaText();
-  const c = useZunaColors();
-  return (
-    <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: c.barrier }]} testID="game-replaced">
-      <View style={[styles.card, { backgroundColor: c.surfaceHigh, borderColor: c.border }]}>
-        <Text style={[t.h3, styles.centerText]}>{l.replacedTitle}</Text>
-        <Text style={[t.bodySmall, styles.centerText, styles.body, { color: c.textSecondary }]}>{l.replacedBody}</Text>
-        <ZunaPrimaryButton label={l.continueHere} fullWidth onPressed={() => void session.reopen()} />
-        <ZunaSecondaryButton
-          label={l.back}
-          fullWidth
-          onPressed={() => void session.close('replaced', false)}
-          style={styles.gap}
-        />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
-  errorColumn: { paddingHorizontal: 32, paddingVertical: 24 },
-  centerText: { textAlign: 'center' },
-  body: { marginTop: 8, marginBottom: 28 },
-  gap: { marginTop: 12 },
-  keepWaiting: { marginTop: 8, padding: 8 },
-  card: { width: 326, marginHorizontal: 24, borderRadius: 22, borderWidth: 1, padding: 24, paddingTop: 28 },
 });
