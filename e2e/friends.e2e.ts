@@ -347,8 +347,31 @@ test.describe('requests and followers', () => {
     await clearLog(request);
     await openLink(page, 'zuna://friends/requests');
     await expect(page.getByTestId('friend-requests-page').getByText('Sign in to see who you follow')).toBeVisible();
+    await page.evaluate(() =>
+      (window as unknown as { zunaRouter: { push(l: string): void } }).zunaRouter.push('/friends/followers'),
+    );
+    await expect(page.getByTestId('followers-page').getByText('Sign in to see who you follow')).toBeVisible();
     await page.waitForTimeout(300);
     expect(await gets(request, '/friends/requests')).toBe(0);
+    expect(await gets(request, '/friends/followers')).toBe(0);
+  });
+
+  test('a follower without an open request is followed back with a new follow from the followers', async ({
+    page,
+    request,
+  }) => {
+    await signedIn(page);
+    await openFriends(page);
+    await fault(request, '/friends/followers', {
+      status: 200,
+      body: { items: [{ user: { uid: 'u10', nickname: 'Noa' }, mutual: false, followed_at: null }] },
+    });
+    await page.getByTestId('followers-bell').click();
+    await expect(page.getByTestId('follower-when-u10')).toHaveText('followed you');
+    await page.getByTestId('follow-back-u10').click();
+    await expect(page.getByTestId('follower-mutual-u10')).toBeVisible();
+    const follows = await stubRequests(request, { path: '/friends/requests', method: 'POST' });
+    expect(follows.map((r) => (r as unknown as { body: unknown }).body)).toEqual([{ uid: 'u10', source: 'followers' }]);
   });
 });
 
