@@ -154,6 +154,21 @@ test.describe('standby', () => {
   });
 });
 
+test.describe('standby, cancelled', () => {
+  test('Cancel in the game page gives the room back once and leaves the game', async ({ page, request }) => {
+    await setGame(request, 'g005', { entryKind: 'world', matchStandby: true });
+    await start(page);
+    await openLink(page, 'zuna://game/g005');
+    await chooseMode(page, 'create');
+    await expect(page.getByTestId('match-standby').getByTestId('match-room-code')).toBeVisible();
+    await page.getByTestId('match-cancel').click();
+    await expect(page.getByTestId('game-page')).toHaveCount(0);
+    await expect.poll(async () => (await requestsTo(request, '/match/cancel', 'POST')).length).toBe(1);
+    await page.waitForTimeout(500);
+    expect(await requestsTo(request, '/match/cancel', 'POST')).toHaveLength(1);
+  });
+});
+
 test.describe('a room of my own', () => {
   test('the room chip copies the code; start now is the host’s, and a 501 leaves it to press again', async ({
     page,
