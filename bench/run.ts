@@ -7,9 +7,13 @@
  * A new group of figures is a module in bench/ with one entry below.
  */
 import { boardFigures } from './board_figures';
+import { boardSheetFigures } from './board_sheet_figures';
+import { bridgeFigures } from './bridge_figures';
 import { communityFigures } from './community_figures';
+import { communityScreensFigures } from './community_screens_figures';
 import { bundleFigures } from './bundle_figures';
 import { feedFigures } from './feed_figures';
+import { friendsFigures } from './friends_figures';
 import { galleryFigures } from './gallery_figures';
 import { gameFigures } from './game_figures';
 import { languageFigures } from './language_figures';
@@ -21,6 +25,7 @@ import { nodeFigures } from './node_figures';
 import { searchFigures } from './search_figures';
 import { signInFigures } from './sign_in_figures';
 import { startUpFigures } from './startup_figures';
+import { studioFigures } from './studio_figures';
 
 type Figures = (runs: number) => Promise<Record<string, unknown>>;
 
@@ -34,12 +39,17 @@ const figures: Readonly<Record<string, Figures>> = {
   mine: mineFigures,
   sign_in: signInFigures,
   game: gameFigures,
+  bridge: bridgeFigures,
+  studio: studioFigures,
   feed: feedFigures,
   board: boardFigures,
+  board_sheet: boardSheetFigures,
   community: communityFigures,
+  community_screens: communityScreensFigures,
   search: searchFigures,
   match: matchFigures,
   links: linksFigures,
+  friends: friendsFigures,
 };
 
 async function main(): Promise<void> {
