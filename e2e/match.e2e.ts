@@ -202,6 +202,15 @@ test.describe('a room of my own', () => {
     await page.clock.runFor(1000);
     await expect(page.getByTestId('match-count')).toHaveText('2/4');
     await expect(page.getByTestId('match-start-now')).toBeVisible();
+    // Seats: the own one first and inert; the other player's opens their card.
+    const seats = page.getByTestId('match-seat');
+    await seats.first().click();
+    await seats.nth(1).click();
+    await page.clock.runFor(600);
+    await expect(page.getByTestId('user-card-name')).toHaveText('Jun');
+    await page.mouse.click(195, 40);
+    await page.clock.runFor(600);
+    await expect(page.getByTestId('user-card')).toHaveCount(0);
     await page.getByTestId('match-start-now').click();
     await page.clock.runFor(1000);
     await expect(page.getByTestId('match-title')).toHaveText('All set!');
