@@ -1,6 +1,7 @@
 import React, { type ComponentType } from 'react';
 
 import { AvatarSection } from './sections/avatar_section';
+import { OpenBoardSheetSection, OpenEmptyBoardSheetSection } from './sections/board_sheet_sections';
 import {
   FlickBoardsSection,
   FlickPlainSection,
@@ -95,8 +96,18 @@ export const gallerySections: readonly GallerySection[] = [
   section('podium-rise', 'A podium rising again and again', PodiumRiseSection, { hidden: true }),
   section('open-score-card', 'A score card opened on call', OpenScoreCardSection, { bleed: true, hidden: true }),
   section('open-empty-sheet', 'An empty sheet opened on call', OpenEmptySheetSection, { bleed: true, hidden: true }),
+  section('open-board-sheet', 'A leaderboard sheet opened on call', OpenBoardSheetSection, {
+    bleed: true,
+    hidden: true,
+  }),
+  section('open-empty-board-sheet', 'An empty sheet of its height opened on call', OpenEmptyBoardSheetSection, {
+    bleed: true,
+    hidden: true,
+  }),
   section('video-pool', 'Preview videos of twelve cards', VideoPoolSection, { bleed: true, hidden: true }),
-  section('video-preview', 'The full-screen video preview on each kind of video', VideoPreviewSection, { hidden: true }),
+  section('video-preview', 'The full-screen video preview on each kind of video', VideoPreviewSection, {
+    hidden: true,
+  }),
 ];
 
 export function findSection(name: string | null): GallerySection | undefined {
