@@ -16,7 +16,8 @@ import { median, ratio } from './stats';
 
 const gameId = 'g001';
 
-async function signIn(page: Page, origin: string): Promise<void> {
+/** A signed-in player (a made-up Google account) on the app at `origin`. */
+export async function signIn(page: Page, origin: string): Promise<void> {
   await page.addInitScript(() => {
     (window as unknown as Record<string, unknown>).__zunaGoogleSignIn = {
       answers: [{ idToken: 'google:bench-player' }],
