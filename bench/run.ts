@@ -7,7 +7,6 @@
  * A new group of figures is a module in bench/ with one entry below.
  */
 import { boardFigures } from './board_figures';
-import { bridgeFigures } from './bridge_figures';
 import { boardSheetFigures } from './board_sheet_figures';
 import { bridgeFigures } from './bridge_figures';
 import { communityFigures } from './community_figures';
@@ -27,7 +26,6 @@ import { searchFigures } from './search_figures';
 import { signInFigures } from './sign_in_figures';
 import { startUpFigures } from './startup_figures';
 import { studioFigures } from './studio_figures';
-import { studioFigures } from './studio_figures';
 
 type Figures = (runs: number) => Promise<Record<string, unknown>>;
 
@@ -41,8 +39,6 @@ const figures: Readonly<Record<string, Figures>> = {
   mine: mineFigures,
   sign_in: signInFigures,
   game: gameFigures,
-  bridge: bridgeFigures,
-  studio: studioFigures,
   bridge: bridgeFigures,
   studio: studioFigures,
   feed: feedFigures,
