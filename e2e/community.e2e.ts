@@ -276,3 +276,33 @@ test.describe('post card', () => {
     await expect(page.getByTestId('post-p6')).toHaveCount(0);
   });
 });
+
+test.describe('one post', () => {
+  test('a post link opens it with its comments; a deleted one says so and offers a retry', async ({ page }) => {
+    await openCommunity(page);
+    await openLink(page, 'zuna://community/post/p6');
+    await expect(page.getByTestId('single-post-page-p6')).toBeVisible();
+    await expect(page.getByTestId('comments-title')).toHaveText('Discussion 45');
+    await expect(page.getByTestId('comment-c6-1')).toBeVisible();
+    await openLink(page, 'zuna://community/post/p999');
+    await expect(page.getByTestId('community-error')).toContainText('This post was deleted or is unavailable');
+    await expect(page.getByTestId('community-retry')).toBeVisible();
+  });
+
+  test('a guest who taps like gets the sign-in sheet, and closing it changes nothing', async ({ page, request }) => {
+    await installHooks(page);
+    await page.clock.install({ time: seedClock });
+    await page.goto('/');
+    await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 10_000 });
+    await openLink(page, 'zuna://community/post/p6');
+    const like = page.getByTestId('post-like-p6-label');
+    await expect(like).toHaveText('40');
+    await like.click();
+    await expect(page.getByTestId('login-sheet')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 60);
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await expect(like).toHaveText('40');
+    expect(await requestsTo(request, '/community/posts/p6/like', 'POST')).toHaveLength(0);
+  });
+});

@@ -385,6 +385,9 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
   });
 
   const notFound = (reply: FastifyReply, what: string) => sendError(reply, 404, `${what}_not_found`, `no such ${what}`);
+  // Guests read the community; a request that carries a token still needs a valid one.
+  const reader = (request: FastifyRequest, reply: FastifyReply): string | undefined =>
+    request.headers.authorization === undefined ? '' : requireUser(state, request, reply);
 
   // Uploads are served back as they came, with their type, at the address their answer named.
   app.get('/media/uploads/:id/:name', async (request, reply) => {
@@ -394,8 +397,8 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
   });
 
   app.get('/community/posts', async (request, reply) => {
-    const me = requireUser(state, request, reply);
-    if (!me) return reply;
+    const me = reader(request, reply);
+    if (me === undefined) return reply;
     const q = request.query as Query;
     const blocked = new Set(
       communityArea(state)
@@ -451,8 +454,8 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
   const commentOf = (id: string) => communityArea(state).comments.find((c) => c.id === id);
 
   app.get('/community/posts/:id', async (request, reply) => {
-    const me = requireUser(state, request, reply);
-    if (!me) return reply;
+    const me = reader(request, reply);
+    if (me === undefined) return reply;
     const post = postOf((request.params as { id: string }).id);
     return post ? postJson(state, originOf(request), me, post) : notFound(reply, 'post');
   });
@@ -494,8 +497,8 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
     const exists = (id: string) => (kind === 'posts' ? postOf(id) !== undefined : state.games.has(id));
 
     app.get(`/community/${kind}/:id/comments`, async (request, reply) => {
-      const me = requireUser(state, request, reply);
-      if (!me) return reply;
+      const me = reader(request, reply);
+      if (me === undefined) return reply;
       const id = (request.params as { id: string }).id;
       if (!exists(id)) return notFound(reply, kind === 'posts' ? 'post' : 'game');
       const all = communityArea(state).comments.filter((c) => c.target === targetOf(id));
@@ -542,8 +545,8 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
   });
 
   app.get('/community/users/:uid', async (request, reply) => {
-    const me = requireUser(state, request, reply);
-    if (!me) return reply;
+    const me = reader(request, reply);
+    if (me === undefined) return reply;
     const uid = (request.params as { uid: string }).uid;
     if (!state.users.has(uid)) return notFound(reply, 'user');
     const area = communityArea(state);
