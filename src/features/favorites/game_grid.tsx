@@ -1,14 +1,5 @@
 import React, { useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
-import {
-  FlatList,
-  Keyboard,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type FlatListProps,
-} from 'react-native';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import * as Haptics from 'expo-haptics';
@@ -28,6 +19,7 @@ import { AmbientBackdrop } from '../feed/cards/ambient_backdrop';
 import { formatCompact } from '../feed/cards/count_format';
 import { GamePriceBadge } from '../purchase/game_price_badge';
 import { armedTile, GridOverlays, menuTile } from './grid_overlays';
+import { GridPull } from './grid_pull';
 import { asksForMore, isWideTile, tileBadge, tileCounts, tilePictureUrl } from './grid_tile_rules';
 
 export { dismissGridOverlays } from './grid_overlays';
@@ -56,9 +48,9 @@ export interface GameGridProps {
 export function GameGrid(props: GameGridProps): ReactElement {
   const { items, onTap, onMenu, onDislike, onRefresh, onLoadMore, onScroll, bottomSpace, dismissKeyboardOnDrag } =
     props;
-  const c = useZunaColors();
   const insets = useSafeInsets();
   const [refreshing, setRefreshing] = useState(false);
+  const offset = useRef(0);
   const refresh = async () => {
     if (!onRefresh) return;
     setRefreshing(true);
@@ -69,38 +61,39 @@ export function GameGrid(props: GameGridProps): ReactElement {
     }
   };
   return (
-    <FlatList
-      data={items as FeedItem[]}
-      keyExtractor={(item) => item.gameId}
-      numColumns={columns}
-      alwaysBounceVertical
-      contentContainerStyle={[styles.content, { paddingBottom: (bottomSpace ?? insets.bottom) + 16 }]}
-      columnWrapperStyle={styles.row}
-      keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}
-      onScrollBeginDrag={dismissKeyboardOnDrag ? () => Keyboard.dismiss() : undefined}
-      onScroll={onScroll}
-      scrollEventThrottle={16}
-      testID={props.testID ?? 'game-grid'}
-      refreshControl={
-        onRefresh ? (
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[c.amber]}
-            tintColor={c.amber}
-            progressBackgroundColor={c.surfaceHigh}
-          />
-        ) : undefined
-      }
-      renderItem={({ item, index }) => {
-        if (onLoadMore && asksForMore(index, items.length)) onLoadMore();
-        return (
-          <View style={styles.cell}>
-            <GameGridTile key={item.gameId} item={item} onTap={onTap} onLongPress={onMenu} onDislike={onDislike} />
-          </View>
-        );
-      }}
-    />
+    <GridPull
+      onRefresh={onRefresh ? () => void refresh() : undefined}
+      refreshing={refreshing}
+      atTop={() => offset.current <= 0}
+    >
+      {(refreshControl) => (
+        <FlatList
+          data={items as FeedItem[]}
+          keyExtractor={(item) => item.gameId}
+          numColumns={columns}
+          alwaysBounceVertical
+          contentContainerStyle={[styles.content, { paddingBottom: (bottomSpace ?? insets.bottom) + 16 }]}
+          columnWrapperStyle={styles.row}
+          keyboardDismissMode={dismissKeyboardOnDrag ? 'on-drag' : 'none'}
+          onScrollBeginDrag={dismissKeyboardOnDrag ? () => Keyboard.dismiss() : undefined}
+          onScroll={(e) => {
+            offset.current = e.nativeEvent.contentOffset.y;
+            onScroll?.(e);
+          }}
+          scrollEventThrottle={16}
+          testID={props.testID ?? 'game-grid'}
+          refreshControl={refreshControl}
+          renderItem={({ item, index }) => {
+            if (onLoadMore && asksForMore(index, items.length)) onLoadMore();
+            return (
+              <View style={styles.cell}>
+                <GameGridTile key={item.gameId} item={item} onTap={onTap} onLongPress={onMenu} onDislike={onDislike} />
+              </View>
+            );
+          }}
+        />
+      )}
+    </GridPull>
   );
 }
 

@@ -18,7 +18,10 @@ export function MyGamesPage({ purchased }: { purchased: boolean }) {
   const insets = useSafeInsets();
   const initial = purchased ? 1 : 0;
   const position = useMemo(() => positionSource(initial), [initial]);
-  const [width, setWidth] = useState(0);
+  // Each page is given the pager's height too: a horizontal list lets its cells grow to their content,
+  // and a grid as tall as all its tiles never scrolls.
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  const width = size.width;
   const [changes, setChanges] = useState(0);
   const current = useRef(initial);
   const pager = useRef<FlatList<(typeof pages)[number]>>(null);
@@ -51,7 +54,10 @@ export function MyGamesPage({ purchased }: { purchased: boolean }) {
           onTap={select}
         />
       </View>
-      <View style={styles.body} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <View
+        style={styles.body}
+        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      >
         {width > 0 && (
           <FlatList
             ref={pager}
@@ -67,7 +73,7 @@ export function MyGamesPage({ purchased }: { purchased: boolean }) {
             windowSize={3}
             initialNumToRender={2}
             renderItem={({ item }) => (
-              <View style={{ width }} testID={`my-games-${item}`}>
+              <View style={{ width, height: size.height }} testID={`my-games-${item}`}>
                 {item === 'saved' ? <FavoritesPage /> : <RemoteGrid kind="purchased" changes={changes} />}
               </View>
             )}

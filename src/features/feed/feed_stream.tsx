@@ -2,7 +2,6 @@ import { Image } from 'expo-image';
 import * as Haptics from 'expo-haptics';
 import React, { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   Dimensions,
   FlatList,
   PixelRatio,
@@ -30,6 +29,7 @@ import { analyticsProvider, sharedPrefsProvider } from '../../core/providers/pro
 import { useContainer, useNotifier, useWatch } from '../../core/providers/hooks';
 import type { FeedItem } from '../../data/models/feed_item';
 import { useL10n } from '../../l10n/app_localizations';
+import { PullIndicator } from '../../ui/pull_indicator';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaComponents, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
@@ -575,17 +575,7 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
           </GestureHandlerRootView>
         </SafeAreaInsetsContext.Provider>
       )}
-      {refreshing ? (
-        <View
-          style={[styles.pullIndicator, { top: insets.top + 44 }]}
-          pointerEvents="none"
-          testID="feed-pull-indicator"
-        >
-          <View style={[styles.pullDisc, { backgroundColor: c.surfaceHigh }]}>
-            <ActivityIndicator color={c.amber} />
-          </View>
-        </View>
-      ) : null}
+      {refreshing ? <PullIndicator top={insets.top + 44} testID="feed-pull-indicator" /> : null}
       {hint && current && items.length > 1 ? <SwipeGuide /> : null}
     </View>
   );
@@ -661,6 +651,4 @@ const styles = StyleSheet.create({
   },
   chevrons: { fontSize: 28, lineHeight: 18, textAlign: 'center', marginBottom: 12 },
   guidePill: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
-  pullIndicator: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-  pullDisc: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
 });
