@@ -23,6 +23,7 @@ import { showZunaSheet, type ZunaSheetHandle } from '../../ui/zuna_sheet';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
 import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { CreditsShortView } from '../invite/credits_short_sheet';
+import { showVideoPreview } from '../preview/video_preview';
 import { startTopUp, walletControllerProvider } from '../wallet/wallet_controller';
 import { ownedGamesProvider } from './owned_games';
 import {
@@ -284,7 +285,9 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
   const watchVideo = () => {
     const video = item.video;
     track('purchase_preview', { game_id: gameId, in_app: video !== undefined });
-    if (video === undefined && item.homepageUrl !== undefined) {
+    if (video !== undefined) {
+      void showVideoPreview(video.poster ?? video.previewPoster, video.url);
+    } else if (item.homepageUrl !== undefined) {
       void container
         .read(outsideOpenerProvider)
         .open(item.homepageUrl)
