@@ -21,6 +21,7 @@ import { linksFigures } from './links_figures';
 import { matchFigures } from './match_figures';
 import { mineFigures } from './mine_figures';
 import { networkFigures } from './network_figures';
+import { postGameFigures } from './post_game_figures';
 import { nodeFigures } from './node_figures';
 import { searchFigures } from './search_figures';
 import { signInFigures } from './sign_in_figures';
@@ -44,6 +45,7 @@ const figures: Readonly<Record<string, Figures>> = {
   feed: feedFigures,
   board: boardFigures,
   board_sheet: boardSheetFigures,
+  post_game: postGameFigures,
   community: communityFigures,
   community_screens: communityScreensFigures,
   search: searchFigures,
