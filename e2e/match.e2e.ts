@@ -368,6 +368,18 @@ test.describe('joining by code', () => {
     await expect(error).toHaveCount(0);
   });
 
+  test('a link to a room that has started shows the join failure with the reason', async ({ page, request }) => {
+    await setGame(request, 'g005', { entryKind: 'world', matchStandby: false });
+    await moveRoom(request, { code: 'gone22', state: 'starting' });
+    await start(page);
+    await openLink(page, 'zuna://match/gone22?game_id=g005');
+    const result = page.getByTestId('zuna-result');
+    await expect(result).toContainText("Couldn't join — please try again later");
+    await expect(result).toContainText('Match already started');
+    await expect(page.getByTestId('match-mode-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('game-page')).toHaveCount(0);
+  });
+
   test('a 409 naming a held ticket cancels it and joins once more; a second 409 shows its text', async ({
     page,
     request,
