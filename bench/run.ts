@@ -27,6 +27,7 @@ import { searchFigures } from './search_figures';
 import { signInFigures } from './sign_in_figures';
 import { startUpFigures } from './startup_figures';
 import { studioFigures } from './studio_figures';
+import { walletFigures } from './wallet_figures';
 
 type Figures = (runs: number) => Promise<Record<string, unknown>>;
 
@@ -52,6 +53,7 @@ const figures: Readonly<Record<string, Figures>> = {
   match: matchFigures,
   links: linksFigures,
   friends: friendsFigures,
+  wallet: walletFigures,
 };
 
 async function main(): Promise<void> {
