@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { fault } from './mine_support';
+import { fault, installHooks, openMine, signInFromCard } from './mine_support';
 import { apiOrigin, resetStub, storedPref, stubRequests } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -153,4 +153,42 @@ test('a tap arms one tile at a time, and the mark closes 5 s after the last tap'
   await expect(page.getByTestId('grid-armed')).toHaveCount(1);
   await page.clock.runFor(100);
   await expect(page.getByTestId('grid-armed')).toHaveCount(0);
+});
+
+test('new releases leave out the desktop-only game of either page', async ({ page, request }) => {
+  await openSearch(page, request);
+  await page.getByTestId('search-new').click();
+  const grid = page.getByTestId('search-results');
+  const tiles = grid.locator('[data-testid^="grid-tile-g"]');
+  await expect(tiles).toHaveCount(19);
+  const box = (await grid.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
+  await expect
+    .poll(async () =>
+      (await stubRequests(request, { path: '/feed', method: 'GET' }))
+        .filter((r) => r.query.tab === 'new')
+        .map((r) => r.query.cursor),
+    )
+    .toEqual([undefined, '20']);
+  await expect(tiles).toHaveCount(23);
+  await expect(grid.locator('[data-testid^="grid-tile-x:"]')).toHaveCount(0);
+});
+
+test('without a search service a game known only from the saved list is found', async ({ page, request }) => {
+  await request.post(`${apiOrigin}/__control/library`, { data: { favorites: ['g025'] } });
+  await fault(request, '/search', { status: 404, count: 10 });
+  await installHooks(page);
+  await openMine(page);
+  await signInFromCard(page);
+  await page.getByTestId('profile-favorites').click();
+  await expect(page.getByTestId('grid-tile-g025')).toBeVisible();
+  await page.getByTestId('my-games-page-favorites').getByRole('button', { name: 'Back' }).click();
+  await page.getByTestId('tab-play').click();
+  await page.getByTestId('feed-search').click();
+  await input(page).fill('piano');
+  await input(page).press('Enter');
+  await expect(page.getByTestId('search-results').getByTestId('grid-tile-g025')).toBeVisible();
+  await expect(page.getByTestId('search-results').locator('[data-testid^="grid-tile-g"]')).toHaveCount(1);
+  await expect(page.getByText('Retry')).toHaveCount(0);
 });
