@@ -32,7 +32,12 @@ export function useFlowScreen(): FlowScreen {
 /** Re-renders the caller on every notification of an object with `addListener`. */
 export function useListenable(target: { addListener(listener: () => void): () => void } | undefined): void {
   const [, bump] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => target?.addListener(bump), [target]);
+  useEffect(() => {
+    const off = target?.addListener(bump);
+    // A change between the render and this subscription would otherwise go unseen.
+    if (target) bump();
+    return off;
+  }, [target]);
 }
 
 /** Content is the user's own when signed in under the author's uid. */
