@@ -196,8 +196,11 @@ test.describe('recent', () => {
 
     const before = (await gets(request, '/me/played')).length;
     const box = (await grid.boundingBox())!;
+    await fault(request, '/me/played', { delayMs: 1500 });
     await drag(page, { x: box.x + 60, y: box.y + 20 }, { x: box.x + 60, y: box.y + 220 });
+    await expect(page.getByTestId('grid-pull-indicator')).toBeVisible();
     await expect.poll(async () => (await gets(request, '/me/played')).length).toBe(before + 1);
+    await expect(page.getByTestId('grid-pull-indicator')).toHaveCount(0);
     await expect(tile(grid, 'g028')).toBeVisible();
     await expect(tile(grid, 'g029')).toHaveCount(0);
 
