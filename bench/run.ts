@@ -16,6 +16,7 @@ import { feedFigures } from './feed_figures';
 import { friendsFigures } from './friends_figures';
 import { galleryFigures } from './gallery_figures';
 import { gameFigures } from './game_figures';
+import { gridFigures } from './grid_figures';
 import { languageFigures } from './language_figures';
 import { linksFigures } from './links_figures';
 import { matchFigures } from './match_figures';
@@ -50,6 +51,7 @@ const figures: Readonly<Record<string, Figures>> = {
   community: communityFigures,
   community_screens: communityScreensFigures,
   search: searchFigures,
+  grid: gridFigures,
   match: matchFigures,
   links: linksFigures,
   friends: friendsFigures,
