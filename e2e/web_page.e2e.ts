@@ -29,7 +29,13 @@ test('a signed-in site link carries the one-time code; another host, a subdomain
   await page.getByTestId('profile-about').click();
   await expect.poll(() => openedOutside(page)).toEqual([expect.stringMatching(/^https:\/\/zuna\.world\/\?zc=\d{6}$/)]);
 
-  for (const url of ['https://pay.zuna.world/top-up', 'http://zuna.world/credits', 'https://evilzuna.world/credits']) {
+  // A plain-http top-up page is never opened: the app's own page (on the site, so with a code) stands in for it.
+  const opened: [string, string | RegExp][] = [
+    ['https://pay.zuna.world/top-up', 'https://pay.zuna.world/top-up'],
+    ['http://zuna.world/credits', /^https:\/\/zuna\.world\/credits\?zc=\d{6}$/],
+    ['https://evilzuna.world/credits', 'https://evilzuna.world/credits'],
+  ];
+  for (const [url, expected] of opened) {
     await resetStub(request);
     await topUpAddress(request, url);
     await page.reload();
@@ -41,7 +47,9 @@ test('a signed-in site link carries the one-time code; another host, a subdomain
     await page.getByTestId('login-google').click();
     await expect(page.getByTestId('wallet-topup')).toBeVisible();
     await page.getByTestId('wallet-topup').click();
-    await expect.poll(() => openedOutside(page)).toEqual([url]);
+    await expect
+      .poll(() => openedOutside(page))
+      .toEqual([typeof expected === 'string' ? expected : expect.stringMatching(expected)]);
   }
 });
 
