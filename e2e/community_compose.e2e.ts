@@ -51,6 +51,8 @@ async function attach(
   kind: 'image' | 'video',
   files: Parameters<import('@playwright/test').FileChooser['setFiles']>[0],
 ) {
+  // The last attach sheet has gone.
+  await expect(page.getByTestId('attach-sheet')).toHaveCount(0);
   await page.getByTestId('compose-attach').click();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId(`attach-${kind}`).click();
