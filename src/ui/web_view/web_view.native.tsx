@@ -105,9 +105,6 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
   };
 
   const suffix = props.userAgentSuffix?.trim();
-  // Devices, HTTP authentication and file inputs are answered here only when the owner handles one of them.
-  const asks =
-    props.onPermissionRequest !== undefined || props.onHttpAuth !== undefined || props.onFileChooser !== undefined;
   return (
     <WebView
       ref={webRef}
@@ -130,7 +127,8 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
       injectedJavaScriptObject={{
         zunaBridgeOrigins: props.trustedOrigins,
         zunaGameView: props.gameView === true,
-        zunaAsk: props.gameView !== true && asks,
+        // Every other view hands them to its owner, whose missing handler refuses them (the port's rule).
+        zunaAsk: props.gameView !== true,
       }}
       injectedJavaScriptBeforeContentLoaded={bridgeShim}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
