@@ -139,24 +139,26 @@ test.describe('the credit history', () => {
     await fault(request, '/wallet/history', { delayMs: 800, count: 2 });
     await page.getByTestId('credit-history').click();
     const rows = page.getByTestId('history-row');
-    await expect(rows).toHaveCount(50, { timeout: 10_000 });
+    await expect(rows.first()).toBeVisible({ timeout: 10_000 });
     await expect(rows.nth(0).getByTestId('history-label')).toHaveText('Top-up');
     await expect(rows.nth(0).getByTestId('history-amount')).toHaveText('+100.0');
     await expect(rows.nth(1).getByTestId('history-label')).toHaveText('Game purchase');
     await expect(rows.nth(1).getByTestId('history-amount')).toHaveText('\u221230.0');
-    const list = page.getByTestId('history-list');
+    // The second page answers only after 800 ms: both scrolls near the end come while it is on its way.
     for (let i = 0; i < 2; i++) {
-      await list.evaluate((el) => {
-        const scroller = (el.querySelector('[style*="overflow"]') ?? el) as HTMLElement;
-        scroller.scrollTop = scroller.scrollHeight;
-        scroller.dispatchEvent(new Event('scroll'));
-      });
-      await page.mouse.wheel(0, 4000);
+      await page.mouse.move(195, 500);
+      await page.mouse.wheel(0, 20_000);
+      await page.waitForTimeout(150);
     }
-    await expect(rows).toHaveCount(60, { timeout: 10_000 });
-    const pages = await stubRequests(request, { path: '/wallet/history' });
-    expect(pages.map((p) => p.query.before ?? null)).toEqual([null, '951']);
+    const befores = async () =>
+      (await stubRequests(request, { path: '/wallet/history' })).map((p) => p.query.before ?? null);
+    await expect.poll(befores).toEqual([null, '951']);
+    // The last page has arrived: at the end there is no spinner row and nothing more is asked.
+    await page.waitForTimeout(1500);
+    await page.mouse.wheel(0, 20_000);
+    await page.waitForTimeout(500);
     await expect(page.getByTestId('history-more')).toHaveCount(0);
+    expect(await befores()).toEqual([null, '951']);
   });
 
   test('a server without a history shows the empty state', async ({ page, request }) => {

@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useRef, useState } from 'react';
+import React, { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -158,7 +158,7 @@ export function CreditHistoryPage() {
       <FlatList
         data={state.entries}
         keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => <EntryRow entry={item} />}
+        renderItem={renderEntry}
         ItemSeparatorComponent={Divider}
         ListFooterComponent={
           state.done ? null : (
@@ -169,6 +169,8 @@ export function CreditHistoryPage() {
         }
         onScroll={onScroll}
         scrollEventThrottle={16}
+        windowSize={7}
+        maxToRenderPerBatch={12}
         refreshControl={refreshControl}
         testID="history-list"
       />
@@ -188,12 +190,14 @@ export function CreditHistoryPage() {
   );
 }
 
+const renderEntry = ({ item }: { item: CreditEntry }) => <EntryRow entry={item} />;
+
 function Divider() {
   const c = useZunaColors();
   return <View style={[styles.divider, { backgroundColor: c.divider }]} />;
 }
 
-function EntryRow({ entry }: { entry: CreditEntry }) {
+const EntryRow = memo(function EntryRow({ entry }: { entry: CreditEntry }) {
   const l = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
@@ -223,7 +227,7 @@ function EntryRow({ entry }: { entry: CreditEntry }) {
       </Text>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
