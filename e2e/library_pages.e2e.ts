@@ -199,6 +199,8 @@ test.describe('recent', () => {
     await fault(request, '/me/played', { delayMs: 1500 });
     await drag(page, { x: box.x + 60, y: box.y + 20 }, { x: box.x + 60, y: box.y + 220 });
     await expect(page.getByTestId('grid-pull-indicator')).toBeVisible();
+    // The pull began on a tile, which it leaves unarmed.
+    await expect(page.getByTestId('grid-armed')).toHaveCount(0);
     await expect.poll(async () => (await gets(request, '/me/played')).length).toBe(before + 1);
     await expect(page.getByTestId('grid-pull-indicator')).toHaveCount(0);
     await expect(tile(grid, 'g028')).toBeVisible();
