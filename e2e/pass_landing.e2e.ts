@@ -105,6 +105,20 @@ for (const [code, message] of [
   });
 }
 
+test('a pass that fails to load shows the whole network state, and its Retry loads the pass', async ({
+  page,
+  request,
+}) => {
+  await startAsU1(page);
+  await fault(request, '/passes/PLAYPASS', { method: 'GET', status: 500, count: 1 });
+  await openLink(page, 'zuna://pass/PLAYPASS');
+  const retry = page.getByTestId('pass-landing-loading').getByRole('button', { name: 'Retry' });
+  // Not cut off by the sheet: a player sees the button without scrolling for it.
+  await expect(retry).toBeInViewport({ ratio: 1 });
+  await retry.click();
+  await expect(page.getByTestId('pass-landing-sender')).toHaveText('Jun invites you to play free');
+});
+
 test('a status the app does not know can be claimed', async ({ page }) => {
   await startAsU1(page);
   await openPass(page, 'ODDPASS1');

@@ -108,6 +108,23 @@ test('dragging the bar seeks the clip', async ({ page }) => {
   expect(back.time / back.duration).toBeLessThan(0.3);
 });
 
+test('the bar takes a finger anywhere on its 44 px strip, not only on its thin track', async ({ page }) => {
+  await openPreview(page, 'clip');
+  await expect.poll(async () => (await video(page))?.playing, { timeout: 10_000 }).toBe(true);
+  await page.getByTestId('video-preview-tap').click();
+  await expect.poll(async () => (await video(page))?.playing).toBe(false);
+  const bar = (await page.getByTestId('video-preview-bar').boundingBox())!;
+  expect(bar.height).toBeGreaterThanOrEqual(44);
+  // 40 px above the bottom edge, well above the track along it.
+  const x = bar.x + 12 + (bar.width - 24) * 0.6;
+  await page.mouse.move(x, bar.y + bar.height - 40);
+  await page.mouse.down();
+  await page.mouse.up();
+  const { time, duration } = (await video(page))!;
+  expect(time / duration).toBeGreaterThan(0.5);
+  expect(time / duration).toBeLessThan(0.7);
+});
+
 test('a clip the user picked plays from its blob: address', async ({ page }) => {
   await openPreview(page, 'picked');
   await expect.poll(async () => (await video(page))?.playing, { timeout: 10_000 }).toBe(true);

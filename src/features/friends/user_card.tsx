@@ -130,7 +130,7 @@ export function AddFriendButton({ card, source, matchId, onChanged, compact = fa
       );
     default:
       return compact ? null : (
-        <Text style={[t.body, { color: c.textSecondary }]} testID={testID}>
+        <Text style={[t.body, styles.centred, { color: c.textSecondary }]} testID={testID}>
           {l10n.afSelf}
         </Text>
       );
@@ -172,7 +172,7 @@ function UserCardSheet({ uid, source, nickname, avatarId }: UserCardSheetProps) 
     action = <AddFriendButton card={card} source={source} onChanged={setCard} />;
   } else if (error instanceof ApiError && error.status === 404) {
     action = (
-      <Text style={[t.body, { color: c.textSecondary }]} testID="user-card-unavailable">
+      <Text style={[t.body, styles.centred, { color: c.textSecondary }]} testID="user-card-unavailable">
         {l10n.afUnavailable}
       </Text>
     );
@@ -243,4 +243,6 @@ const styles = StyleSheet.create({
   name: { marginTop: 12 },
   zunaId: { marginTop: 4 },
   action: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20, minHeight: 52, justifyContent: 'center' },
+  // Texts that wrap (long translations) stay centred line by line.
+  centred: { textAlign: 'center' },
 });

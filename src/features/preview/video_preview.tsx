@@ -278,7 +278,8 @@ const styles = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   playMark: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   bar: { position: 'absolute', left: 0, right: 0 },
-  barHit: { height: 24, justifyContent: 'flex-end', paddingBottom: 6, paddingHorizontal: barPad },
+  // A finger-sized strip (44 px) whose thin track sits along its lower edge.
+  barHit: { height: 44, justifyContent: 'flex-end', paddingBottom: 6, paddingHorizontal: barPad },
   track: { height: 3, borderRadius: 2, overflow: 'hidden' },
   fill: { position: 'absolute', left: 0, top: 0, bottom: 0 },
   close: { position: 'absolute', left: 8 },

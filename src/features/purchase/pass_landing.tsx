@@ -138,7 +138,10 @@ function PassLandingSheet({ router, container, code }: LandingProps) {
 
   if (!pass) {
     return (
-      <View style={[styles.waiting, { marginBottom: insets.bottom }]} testID="pass-landing-loading">
+      <View
+        style={[error === undefined ? styles.waiting : styles.failed, { marginBottom: insets.bottom }]}
+        testID="pass-landing-loading"
+      >
         {error === undefined ? <ActivityIndicator color={c.amber} /> : <ZunaEmptyState.network onRetry={retry} />}
       </View>
     );
@@ -150,7 +153,7 @@ function PassLandingSheet({ router, container, code }: LandingProps) {
     <View style={[styles.body, { paddingBottom: insets.bottom + 16 }]} testID="pass-landing">
       <View style={styles.sender}>
         <ZunaAvatar avatar={pass.fromAvatarId} size={28} />
-        <Text style={[t.label, styles.grow, { color: c.amber }]} numberOfLines={1} testID="pass-landing-sender">
+        <Text style={[t.label, styles.grow, { color: c.credit }]} numberOfLines={1} testID="pass-landing-sender">
           {pass.fromNickname !== undefined && pass.fromNickname !== ''
             ? l10n.passFrom(pass.fromNickname)
             : l10n.passFromAnon}
@@ -223,6 +226,8 @@ export async function showPassLanding(
 
 const styles = StyleSheet.create({
   waiting: { height: 220, alignItems: 'center', justifyContent: 'center' },
+  // The network state (its disc, two lines and Retry) is taller than the spinner's area and would be cut off there.
+  failed: { height: 340 },
   body: { paddingHorizontal: 20, gap: 14 },
   sender: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
