@@ -4,7 +4,7 @@ import { eventsNamed, openLink, setGame } from './game_support';
 import { clearRequests, idRequests, startAsU1, startGuest } from './links_support';
 import { openedOutside } from './mine_support';
 import { routeSites } from './site_routing';
-import { resetStub, storedPref, stubRequests } from './support';
+import { apiOrigin, resetStub, storedPref, stubRequests } from './support';
 
 /**
  * Links the app is opened with (through `window.zunaLinks`, as the platform would hand them over): tabs and pages,
@@ -119,13 +119,17 @@ test.describe('match links', () => {
     await expect.poll(() => idRequests(request)).toContain('GET /games/g010');
   });
 
-  // The match entry parses a card's entry URL as an absolute address, and the fallback card's is the world path "/g010/".
-  test.fixme('a game still h5 on the server is played on the fallback card of its id', async ({ page, request }) => {
+  test('a game still h5 on the server is played on the fallback card of its id', async ({ page, request }) => {
     await startAsU1(page);
     await clearRequests(request);
+    // u2's private room with this code waits for players.
+    await request.post(`${apiOrigin}/__control/match`, { data: { code: 'abc123', gameId: 'g010', state: 'waiting' } });
     await openLink(page, 'zuna://match/abc123?game_id=g010');
     await expect.poll(() => idRequests(request)).toContain('POST /match/join');
     expect((await idRequests(request))[0]).toBe('GET /games/g010');
+    // The room fills: the game opens on the fallback card's world path.
+    await request.post(`${apiOrigin}/__control/match`, { data: { code: 'abc123', state: 'ready', roomCode: 'w-9' } });
+    await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 15_000 });
     await expect
       .poll(async () => (await eventsNamed(request, 'game_open')).map((e) => [e.game_id, e.entry_kind]), {
         timeout: 40_000,

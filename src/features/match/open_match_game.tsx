@@ -43,16 +43,21 @@ function catalogueOf(container: Container): AppLocalizations {
   return lookupAppLocalizations(AppLocale.fromCode(tag === 'tw' ? 'zh_Hant' : tag) ?? { languageCode: 'en' });
 }
 
-/** The entry URL with one query parameter set; every other parameter stays as written. */
+/**
+ * The entry URL with one query parameter set; every other parameter stays as written. A world game's entry may be
+ * a path on the world host (a card made from a link has only that): it stays a path.
+ */
 export function withQueryParam(entryUrl: string, key: string, value: string): string {
-  const url = new URL(entryUrl);
+  const path = entryUrl.startsWith('/') && !entryUrl.startsWith('//');
+  const url = path ? new URL(entryUrl, 'https://world.invalid') : new URL(entryUrl);
+  const written = () => (path ? `${url.pathname}${url.search}${url.hash}` : url.href);
   if (url.searchParams.has(key)) {
     url.searchParams.set(key, value);
-    return url.href;
+    return written();
   }
   const pair = `${encodeURIComponent(key)}=${encodeURIComponent(value)}`;
   url.search = url.search === '' || url.search === '?' ? `?${pair}` : `${url.search}&${pair}`;
-  return url.href;
+  return written();
 }
 
 /** Auto mode plays alone when the server offers no matching for the game: 501, or a 404 that names nothing. */

@@ -19,7 +19,7 @@ import * as sheets from '../../../ui/zuna_sheet';
 import { ZunaToast } from '../../../ui/zuna_toast';
 import type { OpenGameOptions } from '../../game_webview/open_game';
 import { activeMatchTicketProvider } from '../active_match_ticket';
-import { openMatchGame } from '../open_match_game';
+import { openMatchGame, withQueryParam } from '../open_match_game';
 import { ticketDigest } from '../ticket_digest';
 
 class TestSession extends Notifier<AuthState> {
@@ -203,5 +203,18 @@ describe('auto mode refused', () => {
     );
     expect(toasts).toEqual(alone ? [] : [failure.message]);
     expect(app.active()).toBeUndefined();
+  });
+});
+
+describe('the room and standby marks on an entry address', () => {
+  it.each([
+    ['https://zuna.world/play/g5/?v=2', 'https://zuna.world/play/g5/?v=2&room=ab12cd'],
+    ['https://zuna.world/play/g5/?room=old&v=2', 'https://zuna.world/play/g5/?room=ab12cd&v=2'],
+    ['https://zuna.world/play/g5/', 'https://zuna.world/play/g5/?room=ab12cd'],
+    // A card made from a link knows only the world path of its game.
+    ['/g010/', '/g010/?room=ab12cd'],
+    ['/g010/?v=1#top', '/g010/?v=1&room=ab12cd#top'],
+  ])('%s', (entry, expected) => {
+    expect(withQueryParam(entry, 'room', 'ab12cd')).toBe(expected);
   });
 });
