@@ -18,6 +18,7 @@ import type { MockAuthor } from '../../data/models/mock_author';
 import type { MockComment } from '../../data/models/mock_comment';
 import { communityRepositoryProvider } from '../../data/repositories/community_repository';
 import { useL10n } from '../../l10n/app_localizations';
+import { limitGraphemes } from '../../ui/grapheme_limit';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaGradientBox } from '../../ui/zuna_gradient';
 import { ZunaIcon } from '../../ui/zuna_icons';
@@ -302,7 +303,11 @@ export function CommentInputBar({
         <TextInput
           ref={input}
           value={draft.text}
-          onChangeText={(next) => draft.edit(next, cursorAfterEdit(draft.text, next))}
+          onChangeText={(typed) => {
+            // Counted as the design system's fields count: an emoji is one character.
+            const next = limitGraphemes(typed, draft.text, commentMaxLength);
+            draft.edit(next, cursorAfterEdit(draft.text, next));
+          }}
           onSelectionChange={(e) => draft.select(e.nativeEvent.selection)}
           selection={selection}
           onFocus={() => draft.setFocused(true)}
@@ -311,7 +316,6 @@ export function CommentInputBar({
           placeholderTextColor={c.textMuted}
           multiline
           numberOfLines={1}
-          maxLength={commentMaxLength}
           returnKeyType="send"
           submitBehavior="blurAndSubmit"
           onSubmitEditing={() => void send()}

@@ -18,6 +18,7 @@ import { communityRepositoryProvider } from '../../data/repositories/community_r
 import { myGamesRepositoryProvider } from '../../data/repositories/my_games_repository';
 import { searchRepositoryProvider } from '../../data/repositories/search_repository';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { limitGraphemes } from '../../ui/grapheme_limit';
 import { argb, withOpacity } from '../../ui/theme/argb';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaPlusBadge, ZunaSelectChip } from '../../ui/zuna_chip';
@@ -541,12 +542,11 @@ export function ComposeSheet({ router, container, initialBoard, category }: Comp
       )}
       <TextInput
         value={text}
-        onChangeText={setText}
+        onChangeText={(typed) => setText((now) => limitGraphemes(typed, now, bodyMaxLength))}
         placeholder={listening ? l10n.communityListening : l10n.communityComposeHint}
         placeholderTextColor={c.textMuted}
         multiline
         numberOfLines={4}
-        maxLength={bodyMaxLength}
         style={[
           t.body,
           styles.body,
