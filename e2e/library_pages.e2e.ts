@@ -248,6 +248,22 @@ test.describe('recent', () => {
     await expect(tile(purchased, 'g006')).toBeVisible();
   });
 
+  test('an empty played list still pulls to refresh', async ({ page, request }) => {
+    await library(request, { played: [] });
+    await signedIn(page);
+    await page.getByTestId('tab-recent').click();
+    const empty = page.getByTestId('played-empty');
+    await expect(empty).toBeVisible();
+    const before = (await gets(request, '/me/played')).length;
+    await library(request, { played: ['g002'] });
+    await fault(request, '/me/played', { delayMs: 1500 });
+    const box = (await empty.boundingBox())!;
+    await drag(page, { x: box.x + 60, y: box.y + 40 }, { x: box.x + 60, y: box.y + 240 });
+    await expect(page.getByTestId('grid-pull-indicator')).toBeVisible();
+    await expect(tile(page.getByTestId('played-grid'), 'g002')).toBeVisible();
+    expect((await gets(request, '/me/played')).length).toBe(before + 1);
+  });
+
   test('Undo after a shorter list came in puts the game back at its end', async ({ page, request }) => {
     await library(request, { played: ['g001', 'g002', 'g003', 'g004'] });
     await signedIn(page);

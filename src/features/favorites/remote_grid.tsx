@@ -1,5 +1,5 @@
-import React, { useEffect, useMemo, useSyncExternalStore } from 'react';
-import { StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import React, { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { ScrollView, StyleSheet, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
 import { LoggedIn } from '../../core/auth/auth_state';
@@ -19,6 +19,7 @@ import { recFeedbackQueueProvider } from '../feed/rec_feedback_queue';
 import { openGame } from '../game_webview/open_game';
 import { nearEnd } from './favorites_page';
 import { GameGrid } from './game_grid';
+import { GridPull } from './grid_pull';
 import { myGamesRefreshProvider } from './my_games_refresh';
 import { playedHiddenProvider } from './played_hidden';
 import { RemoteGridLoader, type RemoteGridKind } from './remote_grid_loader';
@@ -139,14 +140,16 @@ export function RemoteGrid({ kind, onExplore, bottomSpace, changes }: RemoteGrid
   } else {
     key = 'empty';
     body = (
-      <ZunaEmptyState
-        icon={icon}
-        title={played ? l10n.myPlayedEmpty : l10n.myPurchasedEmpty}
-        body={played ? l10n.myPlayedEmptyBody : l10n.myPurchasedEmptyBody}
-        actionLabel={l10n.goExplore}
-        onAction={onExplore ?? (() => router.go('/feed'))}
-        testID={`${kind}-empty`}
-      />
+      <PullableEmpty onRefresh={() => loader.load()}>
+        <ZunaEmptyState
+          icon={icon}
+          title={played ? l10n.myPlayedEmpty : l10n.myPurchasedEmpty}
+          body={played ? l10n.myPlayedEmptyBody : l10n.myPurchasedEmptyBody}
+          actionLabel={l10n.goExplore}
+          onAction={onExplore ?? (() => router.go('/feed'))}
+          testID={`${kind}-empty`}
+        />
+      </PullableEmpty>
     );
   }
   return (
@@ -156,4 +159,29 @@ export function RemoteGrid({ kind, onExplore, bottomSpace, changes }: RemoteGrid
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+/** An empty list still pulls to refresh: the empty state fills a scrollable page. */
+function PullableEmpty({ onRefresh, children }: { onRefresh: () => Promise<void>; children: React.ReactNode }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const offset = useRef(0);
+  const refresh = () => {
+    setRefreshing(true);
+    void onRefresh().finally(() => setRefreshing(false));
+  };
+  return (
+    <GridPull onRefresh={refresh} refreshing={refreshing} atTop={() => offset.current <= 0}>
+      {(refreshControl) => (
+        <ScrollView
+          contentContainerStyle={styles.grow}
+          alwaysBounceVertical
+          refreshControl={refreshControl}
+          onScroll={(e) => (offset.current = e.nativeEvent.contentOffset.y)}
+          scrollEventThrottle={16}
+        >
+          {children}
+        </ScrollView>
+      )}
+    </GridPull>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, grow: { flexGrow: 1 } });
