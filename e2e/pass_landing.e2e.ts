@@ -4,7 +4,7 @@ import { eventsNamed, openLink, setGame } from './game_support';
 import { clearRequests, idRequests, startAsU1, startGuest } from './links_support';
 import { fault } from './mine_support';
 import { routeSites } from './site_routing';
-import { resetStub } from './support';
+import { apiOrigin, pageApiOrigin, resetStub } from './support';
 
 /**
  * The sheet a pass link opens (the stand-in's passes for u1: PLAYPASS from Jun for Block Cascade, MINEPASS already
@@ -117,6 +117,22 @@ test('a pass that fails to load shows the whole network state, and its Retry loa
   await expect(retry).toBeInViewport({ ratio: 1 });
   await retry.click();
   await expect(page.getByTestId('pass-landing-sender')).toHaveText('Jun invites you to play free');
+});
+
+test('a sender with a long nickname still reads as an invitation, whole', async ({ page }) => {
+  await startAsU1(page);
+  // Sixteen characters, the longest nickname there is, in wide letters.
+  await page.route('**/passes/PLAYPASS', async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(pageApiOrigin, apiOrigin) });
+    const pass = (await response.json()) as { from: { nickname: string } };
+    pass.from.nickname = 'WWWWWWWWWWWWWWWW';
+    await route.fulfill({ response, json: pass });
+  });
+  await openPass(page, 'PLAYPASS');
+  const sender = page.getByTestId('pass-landing-sender');
+  await expect(sender).toHaveText('WWWWWWWWWWWWWWWW invites you to play free');
+  const cut = await sender.evaluate((e) => e.scrollWidth > e.clientWidth || e.scrollHeight > e.clientHeight);
+  expect(cut).toBe(false);
 });
 
 test('a status the app does not know can be claimed', async ({ page }) => {

@@ -153,7 +153,8 @@ function PassLandingSheet({ router, container, code }: LandingProps) {
     <View style={[styles.body, { paddingBottom: insets.bottom + 16 }]} testID="pass-landing">
       <View style={styles.sender}>
         <ZunaAvatar avatar={pass.fromAvatarId} size={28} />
-        <Text style={[t.label, styles.grow, { color: c.credit }]} numberOfLines={1} testID="pass-landing-sender">
+        {/* Two lines: a long nickname would otherwise cut off the invitation itself. */}
+        <Text style={[t.label, styles.grow, { color: c.credit }]} numberOfLines={2} testID="pass-landing-sender">
           {pass.fromNickname !== undefined && pass.fromNickname !== ''
             ? l10n.passFrom(pass.fromNickname)
             : l10n.passFromAnon}
