@@ -16,10 +16,13 @@ import {
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import Animated, {
+  cancelAnimation,
+  Easing,
   runOnJS,
   useAnimatedStyle,
   useReducedMotion,
   useSharedValue,
+  withRepeat,
   withTiming,
 } from 'react-native-reanimated';
 
@@ -33,7 +36,7 @@ import { PullIndicator } from '../../ui/pull_indicator';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaComponents, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
-import { zunaIcons } from '../../ui/zuna_icons';
+import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
 import { FeedSkeleton } from '../../ui/zuna_skeleton';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
 import { CoverCard } from './cards/cover_card';
@@ -121,17 +124,52 @@ function EndCard({ multi, onBackToTop }: { multi: boolean; onBackToTop: () => vo
   );
 }
 
-function SwipeGuide() {
+/** One chevron's opacity at phase `u` of the 1200 ms blink: up from 0.35, then down, the two half a cycle apart. */
+function chevronOpacity(phase: number, offset: number): number {
+  'worklet';
+  const u = (phase + offset) % 1;
+  const opacity = u < 0.5 ? 0.35 + 1.3 * u : 1 - 1.3 * (u - 0.5);
+  return Math.min(1, Math.max(0, opacity));
+}
+
+/** The first-run hint: two blinking chevrons above a glass pill, faded in and out over 240 ms. */
+function SwipeGuide({ visible }: { visible: boolean }) {
   const c = useZunaColors();
   const t = useZunaText();
   const l10n = useL10n();
+  const phase = useSharedValue(0);
+  const shown = useSharedValue(0);
+  const [mounted, setMounted] = useState(visible);
+  useEffect(() => {
+    if (visible) setMounted(true);
+    shown.value = withTiming(visible ? 1 : 0, { duration: 240 }, (finished) => {
+      if (finished && !visible) runOnJS(setMounted)(false);
+    });
+  }, [visible, shown]);
+  useEffect(() => {
+    if (!mounted) return;
+    phase.value = 0;
+    phase.value = withRepeat(withTiming(1, { duration: 1200, easing: Easing.linear }), -1, false);
+    return () => cancelAnimation(phase);
+  }, [mounted, phase]);
+  const fade = useAnimatedStyle(() => ({ opacity: shown.value }));
+  const upper = useAnimatedStyle(() => ({ opacity: chevronOpacity(phase.value, 0.5) }));
+  const lower = useAnimatedStyle(() => ({ opacity: chevronOpacity(phase.value, 0) }));
+  if (!mounted) return null;
   return (
-    <View style={styles.guide} pointerEvents="none" testID="feed-swipe-guide">
-      <Text style={[styles.chevrons, { color: c.text }]}>{'︿\n︿'}</Text>
+    <Animated.View style={[styles.guide, fade]} pointerEvents="none" testID="feed-swipe-guide">
+      <View style={styles.chevrons}>
+        <Animated.View style={[styles.upperChevron, upper]}>
+          <ZunaIcon source="chevron-up" size={28} color={c.text} />
+        </Animated.View>
+        <Animated.View style={[styles.chevron, lower]}>
+          <ZunaIcon source="chevron-up" size={28} color={c.text} />
+        </Animated.View>
+      </View>
       <View style={[styles.guidePill, { backgroundColor: c.glass }]}>
         <Text style={[t.label, { color: c.text }]}>{l10n.swipeUpHint}</Text>
       </View>
-    </View>
+    </Animated.View>
   );
 }
 
@@ -576,7 +614,7 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
         </SafeAreaInsetsContext.Provider>
       )}
       {refreshing ? <PullIndicator top={insets.top + 44} testID="feed-pull-indicator" /> : null}
-      {hint && current && items.length > 1 ? <SwipeGuide /> : null}
+      {items.length > 1 ? <SwipeGuide visible={hint && current} /> : null}
     </View>
   );
 });
@@ -649,6 +687,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingBottom: 80,
   },
-  chevrons: { fontSize: 28, lineHeight: 18, textAlign: 'center', marginBottom: 12 },
+  chevrons: { width: 28, height: 42, marginBottom: 8 },
+  // The upper chevron is drawn 14 px higher, so the two overlap.
+  upperChevron: { position: 'absolute', top: 0 },
+  chevron: { position: 'absolute', top: 14 },
   guidePill: { borderRadius: 999, paddingHorizontal: 16, paddingVertical: 8 },
 });
