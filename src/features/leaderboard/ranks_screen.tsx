@@ -290,20 +290,23 @@ function WallCard({ summary, onTap }: { summary: GameBoardSummary; onTap: () => 
             />
           ) : null}
           <ZunaGradientBox gradient={c.scrimTop} style={styles.scrim} />
-          <View style={[styles.pill, { backgroundColor: c.glass }]}>
-            <Icon source="account-multiple" size={12} color={c.text} />
-            <Text style={[t.labelSmall, { color: c.text }]}>
-              {l10n.rankPlayers(formatThousands(summary.totalPlayers))}
-            </Text>
-          </View>
-          <View style={styles.myRank} testID="ranks-card-rank">
-            {rank === undefined ? (
-              <RankChip />
-            ) : (
-              <ZunaGradientBox gradient={medal?.gradient ?? c.gradientBrand} style={styles.rankPill}>
-                <Text style={[t.labelSmall, { color: medal?.ink ?? c.onAccent }]}>{l10n.ranksMe(rank)}</Text>
-              </ZunaGradientBox>
-            )}
+          {/* One row: a long rank chip (Japanese "Get ranked") goes under the players pill instead of over it. */}
+          <View style={styles.top}>
+            <View style={[styles.pill, { backgroundColor: c.glass }]}>
+              <Icon source="account-multiple" size={12} color={c.text} />
+              <Text style={[t.labelSmall, { color: c.text }]}>
+                {l10n.rankPlayers(formatThousands(summary.totalPlayers))}
+              </Text>
+            </View>
+            <View style={styles.myRank} testID="ranks-card-rank">
+              {rank === undefined ? (
+                <RankChip />
+              ) : (
+                <ZunaGradientBox gradient={medal?.gradient ?? c.gradientBrand} style={styles.rankPill}>
+                  <Text style={[t.labelSmall, { color: medal?.ink ?? c.onAccent }]}>{l10n.ranksMe(rank)}</Text>
+                </ZunaGradientBox>
+              )}
+            </View>
           </View>
           <View style={styles.bottom}>
             <Text style={[ZunaText.onMedia(t.label), { color: c.text }]} numberOfLines={1}>
@@ -368,10 +371,17 @@ const styles = StyleSheet.create({
   cell: { flex: 1 },
   card: { aspectRatio: 0.75, borderRadius: 16, overflow: 'hidden' },
   scrim: { ...StyleSheet.absoluteFill, transform: [{ scaleY: -1 }] },
-  pill: {
+  top: {
     position: 'absolute',
     top: 8,
     left: 8,
+    right: 8,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 4,
+  },
+  pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
@@ -379,7 +389,7 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderRadius: 999,
   },
-  myRank: { position: 'absolute', top: 8, right: 8 },
+  myRank: { marginLeft: 'auto' },
   rankPill: { paddingHorizontal: 8, paddingVertical: 3, borderRadius: 999, overflow: 'hidden' },
   bottom: { position: 'absolute', left: 10, right: 10, bottom: 10, gap: 6 },
   leader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
