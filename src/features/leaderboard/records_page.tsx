@@ -205,7 +205,10 @@ function RecordRow({ item, onTap }: { item: RecordItem; onTap: () => void }) {
           {item.rank !== undefined ? l10n.recordsBestScore(best) : l10n.recordsBestUnranked(best)}
         </Text>
       </View>
-      <RankChip rank={item.rank} />
+      {/* A box of its own: the chip keeps to the top where it stands in a card, and is centred on this row. */}
+      <View>
+        <RankChip rank={item.rank} />
+      </View>
     </Pressable>
   );
 }
