@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { fault, installGoogle, openFeed, ownGamesFirst, signIn } from './cards_support';
-import { apiOrigin, resetStub, stubRequests } from './support';
+import { apiOrigin, pageApiOrigin, resetStub, stubRequests } from './support';
 
 /** Makes a seeded user the developer of every seeded game, so of whichever card comes first. */
 async function developerIs(request: APIRequestContext, uid: string): Promise<void> {
@@ -68,6 +68,21 @@ test('a follow the server refuses as already made shows "You already follow each
   await page.getByTestId('add-friend-u9').click();
   await expect(page.getByText('You already follow each other')).toBeVisible();
   await expect(page.getByTestId('add-friend-u9')).toHaveAttribute('aria-label', 'Follow');
+});
+
+test('the longest nickname there is, sixteen wide characters, shows whole on the card', async ({ page, request }) => {
+  const nickname = '超長いニックネームのテストユーザー'.slice(0, 16);
+  await developerIs(request, 'u9');
+  await page.route('**/users/u9/card', async (route) => {
+    const response = await route.fetch({ url: route.request().url().replace(pageApiOrigin, apiOrigin) });
+    await route.fulfill({ response, json: { ...((await response.json()) as object), nickname } });
+  });
+  await openFeed(page);
+  await signIn(page);
+  await openCard(page);
+  const name = page.getByTestId('user-card-name');
+  await expect(name).toHaveText(nickname);
+  expect(await name.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(false);
 });
 
 test('a guest is asked to sign in first, and no card opens when the sheet is closed', async ({ page, request }) => {

@@ -10,7 +10,6 @@ import { RequestOutcome } from '../../data/models/friend_request';
 import { Relation, type UserCard } from '../../data/models/user_card';
 import { friendsRepositoryProvider } from '../../data/repositories/friends_repository';
 import { useL10n } from '../../l10n/app_localizations';
-import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaAvatar } from '../../ui/zuna_avatar';
 import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
@@ -149,7 +148,6 @@ function UserCardSheet({ uid, source, nickname, avatarId }: UserCardSheetProps) 
   const l10n = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
-  const insets = useSafeInsets();
   const mounted = useMounted();
   const [card, setCard] = useState<UserCard | undefined>(undefined);
   const [error, setError] = useState<unknown>(undefined);
@@ -194,7 +192,7 @@ function UserCardSheet({ uid, source, nickname, avatarId }: UserCardSheetProps) 
 
   const zunaId = card?.zunaId;
   return (
-    <View style={[styles.sheet, { paddingBottom: insets.bottom + 24 }]} testID="user-card">
+    <View style={styles.sheet} testID="user-card">
       <ZunaAvatar avatar={card?.avatarId ?? avatarId} size={72} />
       <Text numberOfLines={1} style={[t.h3, styles.name, { color: c.text }]} testID="user-card-name">
         {card?.nickname ?? nickname}
@@ -239,7 +237,9 @@ export async function showUserCard(
 }
 
 const styles = StyleSheet.create({
-  sheet: { alignItems: 'center', paddingTop: 8, paddingHorizontal: 24 },
+  // The sheet's frame already keeps its side margins and the bottom safe area: a longest nickname
+  // (16 wide characters) fits on the name line.
+  sheet: { alignItems: 'center', paddingTop: 8, paddingBottom: 24 },
   name: { marginTop: 12 },
   zunaId: { marginTop: 4 },
   action: { alignSelf: 'stretch', alignItems: 'center', marginTop: 20, minHeight: 52, justifyContent: 'center' },

@@ -11,7 +11,6 @@ import { PassStatus, type PassInfo } from '../../data/models/pass_info';
 import type { PassUse } from '../../data/models/pass_use';
 import { purchaseRepositoryProvider } from '../../data/repositories/purchase_repository';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
-import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaAvatar } from '../../ui/zuna_avatar';
 import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
@@ -73,7 +72,6 @@ function PassLandingSheet({ router, container, code }: LandingProps) {
   const c = useZunaColors();
   const t = useZunaText();
   const l10n = useL10n();
-  const insets = useSafeInsets();
   const language = AppLocale.apiTagOf();
   const sheet = useZunaSheet<PassLanding>();
   const [pass, setPass] = useState<PassInfo | undefined>(undefined);
@@ -138,10 +136,7 @@ function PassLandingSheet({ router, container, code }: LandingProps) {
 
   if (!pass) {
     return (
-      <View
-        style={[error === undefined ? styles.waiting : styles.failed, { marginBottom: insets.bottom }]}
-        testID="pass-landing-loading"
-      >
+      <View style={error === undefined ? styles.waiting : styles.failed} testID="pass-landing-loading">
         {error === undefined ? <ActivityIndicator color={c.amber} /> : <ZunaEmptyState.network onRetry={retry} />}
       </View>
     );
@@ -150,7 +145,7 @@ function PassLandingSheet({ router, container, code }: LandingProps) {
   const message = passStatusMessage(l10n, pass.status);
   const cover = pass.coverUrl ?? '';
   return (
-    <View style={[styles.body, { paddingBottom: insets.bottom + 16 }]} testID="pass-landing">
+    <View style={styles.body} testID="pass-landing">
       <View style={styles.sender}>
         <ZunaAvatar avatar={pass.fromAvatarId} size={28} />
         {/* Two lines: a long nickname would otherwise cut off the invitation itself. */}
@@ -229,7 +224,8 @@ const styles = StyleSheet.create({
   waiting: { height: 220, alignItems: 'center', justifyContent: 'center' },
   // The network state (its disc, two lines and Retry) is taller than the spinner's area and would be cut off there.
   failed: { height: 340 },
-  body: { paddingHorizontal: 20, gap: 14 },
+  // The sheet's frame already keeps the bottom safe area.
+  body: { paddingHorizontal: 20, paddingBottom: 16, gap: 14 },
   sender: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   game: { flexDirection: 'row', alignItems: 'center', gap: 14 },
