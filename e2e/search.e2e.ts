@@ -160,7 +160,9 @@ test('new releases leave out the desktop-only game of either page', async ({ pag
   await page.getByTestId('search-new').click();
   const grid = page.getByTestId('search-results');
   const tiles = grid.locator('[data-testid^="grid-tile-g"]');
-  await expect(tiles).toHaveCount(19);
+  // The first page's 19 games (its desktop-only one left out); a short grid may ask for the next page at once.
+  await expect.poll(() => tiles.count()).toBeGreaterThanOrEqual(19);
+  await expect(grid.locator('[data-testid^="grid-tile-x:"]')).toHaveCount(0);
   const box = (await grid.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   for (let i = 0; i < 8; i++) await page.mouse.wheel(0, 400);
