@@ -365,7 +365,9 @@ function PercentBar({ percent }: { percent: number }) {
     grow.value = withTiming(fraction, { duration: 600, easing: barEase.easing, reduceMotion: asDesigned });
   }, [fraction, grow]);
   const fill = useAnimatedStyle(() => ({ width: width * grow.value }));
-  const marker = Math.min(Math.max(0, width * fraction - 12), Math.max(0, width - 36));
+  // The label's own width keeps a longer word than "You" on one line and inside the bar.
+  const [markerWidth, setMarkerWidth] = React.useState(36);
+  const marker = Math.min(Math.max(0, width * fraction - 12), Math.max(0, width - markerWidth));
   return (
     <View onLayout={(e) => setWidth(e.nativeEvent.layout.width)} style={styles.bar} testID="score-card-bar">
       <View style={[styles.track, { backgroundColor: c.track }]}>
@@ -373,9 +375,15 @@ function PercentBar({ percent }: { percent: number }) {
           <ZunaGradientBox gradient={c.gradientBrand} style={StyleSheet.absoluteFill} />
         </Animated.View>
       </View>
-      <View style={[styles.marker, { left: marker }]} testID="score-card-marker">
+      <View
+        onLayout={(e) => setMarkerWidth(e.nativeEvent.layout.width)}
+        style={[styles.marker, { left: marker }]}
+        testID="score-card-marker"
+      >
         <Icon source="arrow-up" size={12} color={c.amber} />
-        <Text style={[t.labelSmall, { color: c.amber }]}>{l10n.scYou}</Text>
+        <Text style={[t.labelSmall, { color: c.amber }]} numberOfLines={1}>
+          {l10n.scYou}
+        </Text>
       </View>
     </View>
   );
@@ -494,7 +502,7 @@ const styles = StyleSheet.create({
   bar: { paddingBottom: 20 },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6, borderRadius: 3, overflow: 'hidden' },
-  marker: { position: 'absolute', top: 8, flexDirection: 'row', alignItems: 'center', width: 36 },
+  marker: { position: 'absolute', top: 8, flexDirection: 'row', alignItems: 'center' },
   gap: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   gapText: { flexShrink: 1, textAlign: 'center' },
   note: {
@@ -518,7 +526,8 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     overflow: 'hidden',
   },
-  shareRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Full width also in a centred card (the match card), so that each half has room for its label.
+  shareRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   shareButton: {
     flex: 1,
     flexDirection: 'row',

@@ -162,6 +162,14 @@ describe('score card', () => {
     expect(styleOf(screen.getByTestId('score-card-marker')).left).toBe(0);
   });
 
+  it('at 100% a marker label wider than 36 stays inside the bar by its own width', () => {
+    showCard(result(ScoreStatus.submitted, { score: answer({ rank: 1, percentile: 100 }) }));
+    const layout = (width: number) => ({ nativeEvent: { layout: { width, height: 20, x: 0, y: 0 } } });
+    fireEvent(screen.getByTestId('score-card-bar'), 'layout', layout(300));
+    fireEvent(screen.getByTestId('score-card-marker'), 'layout', layout(52));
+    expect(styleOf(screen.getByTestId('score-card-marker')).left).toBe(248);
+  });
+
   it('share and invite close the card with their action', () => {
     const card = showCard(result(ScoreStatus.failed));
     fireEvent.press(screen.getByTestId('result-share'));
