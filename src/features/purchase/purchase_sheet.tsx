@@ -564,6 +564,6 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   balance: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginVertical: 16 },
   gap: { marginTop: 12 },
-  exit: { marginTop: 8, padding: 10 },
+  exit: { marginTop: 8, paddingHorizontal: 10, paddingVertical: 13 },
   autopay: { flexDirection: 'row', gap: 12, marginTop: 16, padding: 14, borderWidth: 1, alignItems: 'flex-start' },
 });
