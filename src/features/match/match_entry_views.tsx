@@ -216,9 +216,9 @@ const styles = StyleSheet.create({
   modeText: { flex: 1, marginRight: 12 },
   divider: { height: StyleSheet.hairlineWidth },
   iconButton: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
