@@ -1,6 +1,8 @@
 /**
  * Links, the pass landing and the video preview, against the stand-in with Mika (u1) signed in:
  * - from a link delivered to the page it names drawn (the wallet), beside the router pushing the same page;
+ * - from zuna://notifications delivered to the inbox's first row drawn, beside the router pushing an empty page (the
+ *   not-found page of an unknown address);
  * - from a pass link to the landing drawn with its pass, beside the same sheet's first frame (its spinner, before
  *   the pass has arrived), both from the one link;
  * - in the gallery build (dist-gallery/, or GALLERY_DIR), from the tap that opens the preview to its video's first
@@ -67,6 +69,26 @@ async function pageFigures(page: Page, runs: number) {
     }
   }
   return { link, pushed };
+}
+
+async function inboxFigures(page: Page, runs: number) {
+  const link: number[] = [];
+  const empty: number[] = [];
+  const viaLink = `window.zunaLinks.open('zuna://notifications')`;
+  const viaRouter = `window.zunaRouter.push('/bench-empty')`;
+  const drawnBy: Record<string, string> = {
+    [viaLink]: '[data-testid^="inbox-row-"]',
+    [viaRouter]: '[data-testid="not-found-page"]',
+  };
+  for (let i = 0; i <= runs; i++) {
+    const order = i % 2 === 0 ? [viaLink, viaRouter] : [viaRouter, viaLink];
+    for (const start of order) {
+      const ms = await drawnAfter(page, drawnBy[start], start);
+      await backToFeed(page, start === viaLink ? '[data-testid="notifications-page"]' : drawnBy[start]);
+      if (i > 0) (start === viaLink ? link : empty).push(ms);
+    }
+  }
+  return { link, empty };
 }
 
 // Opens a pass link and resolves with the milliseconds until the sheet's first frame and until the landing with its pass.
@@ -160,11 +182,15 @@ export async function linksFigures(runs: number): Promise<Record<string, unknown
     const page = await context.newPage();
     await signIn(page, site.origin);
     const pages = await pageFigures(page, runs);
+    const inbox = await inboxFigures(page, runs);
     const passes = await passFigures(page, runs);
     const result: Record<string, unknown> = {
       link_to_page_drawn_ms: Math.round(median(pages.link)),
       router_push_to_page_drawn_ms: Math.round(median(pages.pushed)),
       link_vs_push_ratio: ratio(median(pages.link), median(pages.pushed)),
+      inbox_link_to_first_row_ms: Math.round(median(inbox.link)),
+      empty_page_pushed_ms: Math.round(median(inbox.empty)),
+      inbox_link_vs_empty_page_ratio: ratio(median(inbox.link), median(inbox.empty)),
       pass_link_to_landing_with_pass_ms: Math.round(median(passes.landing)),
       pass_link_to_sheet_frame_ms: Math.round(median(passes.sheet)),
       landing_vs_sheet_ratio: ratio(median(passes.landing), median(passes.sheet)),
