@@ -174,7 +174,7 @@ export function ScoreCard({ item, result: handed, onClose }: ScoreCardProps) {
           accessibilityRole="button"
           accessibilityLabel={l10n.close}
           testID="score-card-close"
-          hitSlop={8}
+          style={styles.close}
         >
           <Icon source="close" size={20} color={c.textSecondary} />
         </Pressable>
@@ -493,6 +493,8 @@ const styles = StyleSheet.create({
   card: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, gap: 10 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   headerText: { flex: 1 },
+  // A 44 px target around the 20 px icon without moving it (hit slop does not reach the web build).
+  close: { padding: 12, margin: -12 },
   clear: { opacity: 0 },
   flex: { flex: 1 },
   middle: { gap: 8 },
