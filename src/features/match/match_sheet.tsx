@@ -302,7 +302,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     borderWidth: 1,
     paddingHorizontal: 14,
-    paddingVertical: 8,
+    minHeight: 44,
     marginTop: 12,
   },
   code: { letterSpacing: 3, marginHorizontal: 8 },
