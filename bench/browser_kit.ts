@@ -3,7 +3,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type Page } from '@playwright/test';
 
 const findChromium = require('../tools/find_chromium.cjs') as () => string;
 
@@ -61,4 +61,18 @@ export function launchChromium(): Promise<Browser> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
+}
+
+/** Mika (u1) signed in from the Mine tab through the Google stand-in, on the app at `origin`; ends on the Mine tab. */
+export async function signInAsMika(page: Page, origin: string): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, unknown>;
+    w.__zunaGoogleSignIn = { answers: [{ idToken: 'google:google-1' }], signIns: 0, signOuts: 0 };
+  });
+  await page.goto(`${origin}/`);
+  await page.getByTestId('tab-mine').click({ timeout: 30_000 });
+  await page.getByTestId('profile-sign-in').click();
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-google').click();
+  await page.getByTestId('profile-header').waitFor();
 }

@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 
 import { siteOrigin } from '../e2e/site_routing';
 import { startStubServer } from '../tools/stub_api/server';
-import { launchChromium, serveFolder } from './browser_kit';
+import { launchChromium, serveFolder, signInAsMika } from './browser_kit';
 import { frameWindow, type FrameWindow } from './gallery_figures';
 import { median, ratio } from './stats';
 
@@ -41,16 +41,7 @@ const drawnAfter = (page: Page, selector: string, start: string) =>
   page.evaluate(`(${untilDrawn})(${JSON.stringify([selector, start])})`) as Promise<number>;
 
 async function openCommunity(page: Page, origin: string): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__zunaGoogleSignIn = { answers: [{ idToken: 'google:google-1' }], signIns: 0, signOuts: 0 };
-  });
-  await page.goto(`${origin}/`);
-  await page.getByTestId('tab-mine').click({ timeout: 30_000 });
-  await page.getByTestId('profile-sign-in').click();
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-google').click();
-  await page.getByTestId('profile-header').waitFor();
+  await signInAsMika(page, origin);
   await page.evaluate(() =>
     (window as unknown as { zunaLinks: { open(l: string): void } }).zunaLinks.open('zuna://community'),
   );

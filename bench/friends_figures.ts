@@ -11,7 +11,7 @@ import type { Page } from '@playwright/test';
 
 import { siteOrigin } from '../e2e/site_routing';
 import { startStubServer } from '../tools/stub_api/server';
-import { launchChromium, serveFolder } from './browser_kit';
+import { launchChromium, serveFolder, signInAsMika } from './browser_kit';
 import { frameWindow, type FrameWindow } from './gallery_figures';
 import { median, ratio } from './stats';
 
@@ -42,19 +42,6 @@ const bareGets = `([api, token]) => {
   const get = (path) => fetch(api + path, { headers: { authorization: 'Bearer ' + token } }).then((r) => r.json());
   return Promise.all([get('/friends'), get('/friends/requests?box=out')]).then(() => performance.now() - at);
 }`;
-
-async function signIn(page: Page, origin: string): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, unknown>;
-    w.__zunaGoogleSignIn = { answers: [{ idToken: 'google:google-1' }], signIns: 0, signOuts: 0 };
-  });
-  await page.goto(`${origin}/`);
-  await page.getByTestId('tab-mine').click({ timeout: 30_000 });
-  await page.getByTestId('profile-sign-in').click();
-  await page.getByTestId('login-agree').click();
-  await page.getByTestId('login-google').click();
-  await page.getByTestId('profile-header').waitFor();
-}
 
 async function flingFigures(page: Page): Promise<{ fling: FrameWindow; still: FrameWindow }> {
   await page.evaluate(`(${untilRows})()`);
@@ -114,7 +101,7 @@ export async function friendsFigures(runs: number): Promise<Record<string, unkno
       });
       try {
         const page = await context.newPage();
-        await signIn(page, site.origin);
+        await signInAsMika(page, site.origin);
         const frames = await flingFigures(page);
         fling.push(frames.fling);
         still.push(frames.still);
