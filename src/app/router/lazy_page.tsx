@@ -16,6 +16,11 @@ function loadPages(): Promise<Pages> {
   return loading;
 }
 
+/** Web build: the pages' chunk, fetched once (at once when it is already at hand). */
+export function loadRoutePages(): Promise<Pages> {
+  return loaded ? Promise.resolve(loaded) : loadPages();
+}
+
 /** Web build: starts fetching the pages' chunk (the router calls it after the splash's first frame). */
 export function preloadPages(): void {
   loadPages().catch(() => {});
