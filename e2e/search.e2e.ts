@@ -120,10 +120,11 @@ test('new releases ask the new tab 20 at a time and drop a pending search answer
   await page.getByTestId('search-clear').click();
   await expect(page.getByTestId('search-new')).toHaveCount(1);
   await page.getByTestId('search-new').click();
-  await expect
-    .poll(async () => (await stubRequests(request, { path: '/feed', method: 'GET' })).map((r) => r.query))
-    .toEqual([expect.objectContaining({ tab: 'new', limit: '20' })]);
+  const feedQueries = async () => (await stubRequests(request, { path: '/feed', method: 'GET' })).map((r) => r.query);
+  await expect.poll(async () => (await feedQueries())[0]).toEqual({ tab: 'new', limit: '20' });
   await expect(page.getByTestId('search-results')).toBeVisible();
+  // A slow first layout may ask for the next page at once; every page is still the new tab's 20.
+  for (const query of await feedQueries()) expect(query).toEqual(expect.objectContaining({ tab: 'new', limit: '20' }));
   await page.waitForTimeout(2000);
   await expect(input(page)).toHaveAttribute('placeholder', 'New Releases');
   // The late answer for "hopper" would show its one game alone.
