@@ -17,6 +17,7 @@ import { ZunaIcon } from '../../ui/zuna_icons';
 import { showZunaResult } from '../../ui/zuna_result';
 import { showZunaSheet, useZunaSheet } from '../../ui/zuna_sheet';
 import { showFriendPicker } from '../match/room_invite';
+import { serverMessage } from './purchase_rules';
 
 /** The failure result of an invite: its title and body. */
 export function inviteFailure(l: AppLocalizations, error: unknown): { title: string; body: string } {
@@ -24,7 +25,7 @@ export function inviteFailure(l: AppLocalizations, error: unknown): { title: str
   if (error.status === 404 || error.status === 501) return { title: l.passSoon, body: l.passSoonBody };
   if (error.status === 403) return { title: l.resultFailTitle, body: l.passErrNotOwned };
   const fallback = error.status === 429 ? l.rateLimited : l.loadFailed;
-  return { title: l.resultFailTitle, body: error.message !== '' ? error.message : fallback };
+  return { title: l.resultFailTitle, body: serverMessage(error) || fallback };
 }
 
 /**

@@ -22,6 +22,7 @@ import { ensureLoggedIn } from '../auth/login_sheet';
 import { feedOverlayProvider } from '../feed/feed_overlay';
 // Named like a hook, it is a plain call: spending the pass on the server.
 import { usePassFor as spendPass } from './owned_games';
+import { serverMessage } from './purchase_rules';
 
 /** What a claimed pass gives its dispatcher: the use (game, maybe a room) and the pass as it was loaded. */
 export type PassLanding = readonly [PassUse, PassInfo];
@@ -58,7 +59,7 @@ export function passClaimErrorText(l10n: AppLocalizations, error: unknown): stri
     case 'already_owned':
       return l10n.passAlreadyOwned;
     default:
-      return error.message !== '' ? error.message : l10n.loadFailed;
+      return serverMessage(error) || l10n.loadFailed;
   }
 }
 

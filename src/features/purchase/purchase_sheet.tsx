@@ -32,6 +32,7 @@ import {
   payAutomatically,
   PurchaseOutcome,
   refusalOf,
+  serverMessage,
   type AutoPayScreen,
 } from './purchase_rules';
 
@@ -166,8 +167,10 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
       case 'betaFree':
         close(PurchaseOutcome.betaFree);
         return;
-      default:
-        await showZunaResult(false, l.purchaseFailed, error.message === '' ? {} : { body: error.message });
+      default: {
+        const text = serverMessage(error);
+        await showZunaResult(false, l.purchaseFailed, text === '' ? {} : { body: text });
+      }
     }
   };
 

@@ -63,6 +63,14 @@ describe('the owned-game sheet', () => {
     expect(inviteFailure(en, new ApiError({}, 'e', message, status, undefined))).toEqual({ title, body });
   });
 
+  it.each([
+    [429, en.rateLimited],
+    [500, en.loadFailed],
+  ])('an invite answered %p without an error body reads %p, not the status', (status, body) => {
+    const error = ApiError.fromHttpError({ isAxiosError: true, response: { status, data: '' } });
+    expect(inviteFailure(en, error).body).toBe(body);
+  });
+
   it('the cover falls back to the video poster, then to none', () => {
     expect(ownedCoverOf(owned({ cover_portrait: { url: 'https://c/1.png' } }))).toBe('https://c/1.png');
     expect(ownedCoverOf(owned({ video: { url: 'https://v/1.mp4', poster: 'https://v/1.jpg' } }))).toBe(

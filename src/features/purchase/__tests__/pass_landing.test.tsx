@@ -149,7 +149,8 @@ describe('the pass landing', () => {
     const failure = new ApiError({}, 'server_error', 'HTTP 500', 500, undefined);
     const { sent, answer } = mount({ uses: [failure] });
     fireEvent.press(await screen.findByTestId('pass-landing-claim'));
-    expect(await screen.findByText('HTTP 500')).toBeTruthy();
+    expect(await screen.findByText(en.loadFailed)).toBeTruthy();
+    expect(screen.queryByText('HTTP 500')).toBeNull();
     expect(screen.getByText(en.resultFailTitle)).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('pass-landing-claim').props.accessibilityState.busy).toBe(false));
     fireEvent.press(screen.getByTestId('pass-landing-claim'));
@@ -180,6 +181,11 @@ describe('claim failure texts', () => {
     ['already_owned', api('already_owned'), en.passAlreadyOwned],
     ['another code', api('room_full'), 'said the server'],
     ['another code without a message', api('room_full', ''), en.loadFailed],
+    [
+      'an answer without an error body',
+      ApiError.fromHttpError({ isAxiosError: true, response: { status: 500, data: '' } }),
+      en.loadFailed,
+    ],
     ['a failure that is no API error', new TypeError('x'), en.loadFailed],
   ])('%s', (_name, error, text) => {
     expect(passClaimErrorText(en, error)).toBe(text);

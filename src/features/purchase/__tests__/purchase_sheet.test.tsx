@@ -96,4 +96,18 @@ describe('the purchase sheet', () => {
     await expect(outcome).resolves.toMatchObject(expected);
     expect(container.read(ownedGamesProvider).has('g7')).toBe(owned);
   });
+
+  it.each([
+    ['without an error body', { status: 500, data: '' }, undefined],
+    ['with the server text', { status: 500, data: { error: { code: 'x', message: 'Try tomorrow' } } }, 'Try tomorrow'],
+  ])('a refusal %s shows the failure and only a text the server gave', async (_name, response, body) => {
+    const error = ApiError.fromHttpError({ isAxiosError: true, response });
+    sheet(game({ credits: 30 }), { purchase: async () => Promise.reject(error) }, 50);
+    fireEvent.press(await screen.findByTestId('purchase-pay'));
+    const result = await screen.findByTestId('zuna-result');
+    expect(result).toHaveTextContent(/didn.t go through/i);
+    expect(screen.queryByText('HTTP 500')).toBeNull();
+    if (body !== undefined) expect(result).toHaveTextContent(body, { exact: false });
+    expect(screen.getByTestId('purchase-sheet')).toBeTruthy();
+  });
 });
