@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import Animated, { interpolateColor, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { LinearGradient } from 'expo-linear-gradient';
 
+import { useL10n } from '../l10n/app_localizations';
 import { argb, withOpacity } from './theme/argb';
 import { asDesigned } from './theme/zuna_motion';
 import { linearGradientPoints, type ZunaLinearGradient } from './theme/zuna_colors';
@@ -31,10 +32,12 @@ export interface ZunaSelectChipProps {
   readonly onTap?: () => void;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
+  /** The tap reaches 6 px above and below the 32 px pill, a full 44 px target, without moving it. */
+  readonly fullTarget?: boolean;
 }
 
 /** A selectable pill: amber when selected. */
-export function ZunaSelectChip({ label, selected, onTap, style, testID }: ZunaSelectChipProps) {
+export function ZunaSelectChip({ label, selected, onTap, style, testID, fullTarget }: ZunaSelectChipProps) {
   const c = useZunaColors();
   const t = useZunaText();
   const motion = useZunaMotion();
@@ -56,6 +59,7 @@ export function ZunaSelectChip({ label, selected, onTap, style, testID }: ZunaSe
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected, disabled: onTap === undefined }}
+        style={fullTarget ? styles.fullTarget : undefined}
       >
         <Animated.View style={[styles.selectChip, box]}>
           <Text numberOfLines={1} style={[ZunaText.copyWith(t.labelSmall, { tabular: true }), { color: textColor, textAlign: 'center' }]}>
@@ -153,13 +157,14 @@ export interface ZunaPriceBadgeProps {
 
 /** A game's price in credits, or a check and the owned label. */
 export function ZunaPriceBadge({ price, owned, ownedLabel, style }: ZunaPriceBadgeProps) {
+  const l10n = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
   const accent = owned ? c.success : c.amber;
   return (
     <View
       accessible
-      accessibilityLabel={owned ? ownedLabel : `${Math.round(price)} credits`}
+      accessibilityLabel={owned ? ownedLabel : l10n.priceBadgeLabel(Math.round(price))}
       style={[
         styles.pill22,
         styles.row,
@@ -208,6 +213,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // Hit slop does not reach the web build: padding widens the target, the same negative margin keeps the layout.
+  fullTarget: { paddingVertical: 6, marginVertical: -6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   countPill: { height: 18, minWidth: 18, paddingHorizontal: 5, borderRadius: 999, alignItems: 'center', justifyContent: 'center', alignSelf: 'flex-start' },
   white: { color: '#FFFFFFFF', textAlign: 'center' },

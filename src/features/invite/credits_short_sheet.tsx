@@ -89,5 +89,6 @@ const styles = StyleSheet.create({
   title: { marginTop: 16, textAlign: 'center' },
   body: { marginTop: 8, marginBottom: 24, textAlign: 'center' },
   gap: { marginTop: 12 },
-  later: { marginTop: 12, padding: 8 },
+  // A 44 px row for the finger around the text, drawn where the 34 px one was.
+  later: { marginTop: 7, marginBottom: -5, paddingHorizontal: 8, paddingVertical: 13 },
 });

@@ -248,6 +248,7 @@ function ExchangeForm({ wallet, shown, onResult }: ExchangeFormProps) {
             selected={amount === n}
             onTap={most >= n && !busy ? () => set(n) : undefined}
             testID={`wallet-chip-${n}`}
+            fullTarget
           />
         ))}
         <ZunaSelectChip
@@ -255,6 +256,7 @@ function ExchangeForm({ wallet, shown, onResult }: ExchangeFormProps) {
           selected={amount === most && most > 0 && !chips.includes(most)}
           onTap={most >= 1 && !busy ? () => set(most) : undefined}
           testID="wallet-chip-all"
+          fullTarget
         />
       </View>
       <Text style={[t.bodySmall, styles.cost, { color: c.textSecondary }]} testID="wallet-cost">

@@ -1019,6 +1019,8 @@ export interface AppLocalizations {
   readonly autopayOffDone: string;
   /** "{0} credits per play" ({0} credits per play) */
   autopayItemPrice(creditsPerPlay: number): string;
+  /** "{0} credits" ({0} a game's price in credits, read aloud on its price pill) */
+  priceBadgeLabel(gamePriceInCredits: number): string;
   /** "Turn off auto-pay for {0}?" ({0} game title) */
   autopayOffConfirm(gameTitle: string): string;
   /** "Confirm exchange" */

@@ -2041,6 +2041,10 @@ export class AppLocalizationsEn implements AppLocalizations {
     return `${Math.trunc(creditsPerPlay)} credits per play`;
   }
 
+  priceBadgeLabel(gamePriceInCredits: number): string {
+    return `${Math.trunc(gamePriceInCredits)} credits`;
+  }
+
   autopayOffConfirm(gameTitle: string): string {
     return `Turn off auto-pay for ${gameTitle}?`;
   }

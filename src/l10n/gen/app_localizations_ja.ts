@@ -2041,6 +2041,10 @@ export class AppLocalizationsJa implements AppLocalizations {
     return `1回 ${Math.trunc(creditsPerPlay)} クレジット`;
   }
 
+  priceBadgeLabel(gamePriceInCredits: number): string {
+    return `${Math.trunc(gamePriceInCredits)} クレジット`;
+  }
+
   autopayOffConfirm(gameTitle: string): string {
     return `「${gameTitle}」の自動支払いをオフにしますか？`;
   }

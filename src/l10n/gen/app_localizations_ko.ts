@@ -2041,6 +2041,10 @@ export class AppLocalizationsKo implements AppLocalizations {
     return `1회 ${Math.trunc(creditsPerPlay)} 크레딧`;
   }
 
+  priceBadgeLabel(gamePriceInCredits: number): string {
+    return `${Math.trunc(gamePriceInCredits)} 크레딧`;
+  }
+
   autopayOffConfirm(gameTitle: string): string {
     return `「${gameTitle}」 자동 결제를 끌까요?`;
   }

@@ -2041,6 +2041,10 @@ export class AppLocalizationsZh implements AppLocalizations {
     return `每次 ${Math.trunc(creditsPerPlay)} 积分`;
   }
 
+  priceBadgeLabel(gamePriceInCredits: number): string {
+    return `${Math.trunc(gamePriceInCredits)} 积分`;
+  }
+
   autopayOffConfirm(gameTitle: string): string {
     return `关闭《${gameTitle}》的自动支付？`;
   }
@@ -2302,7 +2306,7 @@ export class AppLocalizationsZh implements AppLocalizations {
   }
 
   get afSent(): string {
-    return '已关注';
+    return '关注成功';
   }
 
   get afUnavailable(): string {

@@ -1785,6 +1785,10 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
     return `每次 ${Math.trunc(creditsPerPlay)} 積分`;
   }
 
+  override priceBadgeLabel(gamePriceInCredits: number): string {
+    return `${Math.trunc(gamePriceInCredits)} 積分`;
+  }
+
   override autopayOffConfirm(gameTitle: string): string {
     return `關閉《${gameTitle}》的自動支付？`;
   }
@@ -2006,7 +2010,7 @@ export class AppLocalizationsZhHant extends AppLocalizationsZh {
   }
 
   override get afSent(): string {
-    return '已關注';
+    return '關注成功';
   }
 
   override get afUnavailable(): string {

@@ -9,12 +9,12 @@ import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
 import { GamePriceBadge } from '../game_price_badge';
 import { ownedGamesProvider } from '../owned_games';
 
-function mount(price: Record<string, unknown> | null, container = new Container()) {
+function mount(price: Record<string, unknown> | null, container = new Container(), languageCode = 'en') {
   const item = FeedItem.fromJson({ game_id: 'g006', entry_url: 'https://games.example/g006/', price });
   render(
     <ContainerScope container={container}>
       <ZunaThemeProvider>
-        <L10nScope locale={{ languageCode: 'en' }}>
+        <L10nScope locale={{ languageCode }}>
           <GamePriceBadge item={item} />
         </L10nScope>
       </ZunaThemeProvider>
@@ -31,6 +31,14 @@ describe('the price badge', () => {
   ])('%s', (_name, price, label) => {
     mount(price);
     expect(screen.getByLabelText(label)).toBeTruthy();
+  });
+
+  it.each([
+    ['ja', '30 クレジット'],
+    ['zh', '30 积分'],
+  ])('reads its price in the UI language (%s)', async (languageCode, label) => {
+    mount({ credits: 30, owned: false }, new Container(), languageCode);
+    expect(await screen.findByLabelText(label)).toBeTruthy();
   });
 
   it('turns to Purchased as soon as this run records the game as owned, though its card still says not owned', () => {
