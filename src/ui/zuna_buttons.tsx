@@ -20,6 +20,24 @@ function widthStyle({ fullWidth, width }: Sizing): ViewStyle {
   return fullWidth ? { alignSelf: 'stretch' } : { alignSelf: 'center' };
 }
 
+/**
+ * The extra 2 above and below a compact (40 high) pill that make it a 44 finger target without changing its
+ * look or its layout: it lies behind the pill and overlaps the neighbours (hit slop does not reach the web build).
+ */
+function CompactReach({ onPress, testID }: { onPress?: () => void; testID?: string }) {
+  return (
+    <Pressable
+      accessible={false}
+      focusable={false}
+      importantForAccessibility="no"
+      disabled={onPress === undefined}
+      onPress={onPress}
+      style={styles.compactReach}
+      testID={testID && `${testID}-reach`}
+    />
+  );
+}
+
 export interface ZunaPrimaryButtonProps extends Sizing {
   readonly label: string;
   /** Without a handler the button is the grey inert pill. */
@@ -47,6 +65,7 @@ export function ZunaPrimaryButton(props: ZunaPrimaryButtonProps) {
 
   return (
     <PressScale enabled={active} style={[widthStyle(props), style]} testID={testID && `${testID}-frame`}>
+      {compact && <CompactReach onPress={active ? onPressed : undefined} testID={testID} />}
       <Pressable
         testID={testID}
         accessible
@@ -78,7 +97,11 @@ export function ZunaPrimaryButton(props: ZunaPrimaryButtonProps) {
                 end={points.end}
               />
             )}
-            <View style={[styles.row, busy && styles.hidden]} importantForAccessibility="no-hide-descendants" testID={testID && `${testID}-label-row`}>
+            <View
+              style={[styles.row, busy && styles.hidden]}
+              importantForAccessibility="no-hide-descendants"
+              testID={testID && `${testID}-label-row`}
+            >
               <Text numberOfLines={1} ellipsizeMode="tail" style={[t.button, styles.shrink, { color: labelColor }]}>
                 {label}
               </Text>
@@ -106,7 +129,11 @@ export function ZunaPrimaryButton(props: ZunaPrimaryButtonProps) {
             {!inert && (
               <View
                 pointerEvents="none"
-                style={[styles.topLight, { borderRadius: s.rPill }, pressed && active && { backgroundColor: argb(0x0f22150a) }]}
+                style={[
+                  styles.topLight,
+                  { borderRadius: s.rPill },
+                  pressed && active && { backgroundColor: argb(0x0f22150a) },
+                ]}
               />
             )}
           </>
@@ -137,6 +164,7 @@ export function ZunaSecondaryButton(props: ZunaSecondaryButtonProps) {
 
   return (
     <PressScale enabled={enabled} style={[widthStyle(props), style]} testID={testID && `${testID}-frame`}>
+      {compact && <CompactReach onPress={onPressed} testID={testID} />}
       <Pressable
         testID={testID}
         accessibilityRole="button"
@@ -265,6 +293,7 @@ const styles = StyleSheet.create({
   spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   topLight: { ...StyleSheet.absoluteFill, borderTopWidth: 1, borderColor: '#FFFFFF80' },
   fullWidth: { alignSelf: 'stretch' },
+  compactReach: { position: 'absolute', left: 0, right: 0, top: -2, bottom: -2 },
   mediaHit: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   mediaDisc: {
     width: 40,

@@ -65,6 +65,42 @@ describe('ZunaPrimaryButton', () => {
   });
 });
 
+describe('compact buttons', () => {
+  const kinds = [
+    ['primary', (onPressed?: () => void) => <ZunaPrimaryButton label="Go" compact onPressed={onPressed} testID="b" />],
+    [
+      'secondary',
+      (onPressed?: () => void) => <ZunaSecondaryButton label="Go" compact onPressed={onPressed} testID="b" />,
+    ],
+  ] as const;
+
+  it.each(kinds)('a %s one takes a finger 2 above and below its 40 pill, as one button', (_, button) => {
+    const onPressed = jest.fn();
+    renderInApp(button(onPressed));
+    expect(styleOf(screen.getByTestId('b-reach'))).toMatchObject({ position: 'absolute', top: -2, bottom: -2 });
+    fireEvent.press(screen.getByTestId('b-reach'));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+  });
+
+  it.each(kinds)('a %s one without a handler ignores a finger on its wider area', (_, button) => {
+    renderInApp(button(undefined));
+    expect(screen.getByTestId('b-reach')).toBeDisabled();
+  });
+
+  it('a busy one ignores a finger on its wider area', () => {
+    const onPressed = jest.fn();
+    renderInApp(<ZunaPrimaryButton label="Go" compact busy onPressed={onPressed} testID="b" />);
+    fireEvent.press(screen.getByTestId('b-reach'));
+    expect(onPressed).not.toHaveBeenCalled();
+  });
+
+  it('a full-size one has no wider area', () => {
+    renderInApp(<ZunaPrimaryButton label="Go" onPressed={() => {}} testID="b" />);
+    expect(screen.queryByTestId('b-reach')).toBeNull();
+  });
+});
+
 describe('ZunaSecondaryButton', () => {
   it('with an icon and no label draws the icon alone in a pill at least 64 wide', () => {
     renderInApp(<ZunaSecondaryButton label="" icon={zunaIcons.closeRounded} onPressed={() => {}} testID="b" />);
