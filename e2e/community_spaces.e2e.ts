@@ -90,3 +90,72 @@ test("a follow shows at once, the server's count replaces the guess, a failure p
   await expect(pill).toHaveText(/Following$/);
   await expect(followers).toHaveText('101 Followers');
 });
+
+/** Leaves `count` comments under a game as u2, so that its space is long enough to scroll the header away. */
+async function commentOnGame(request: APIRequestContext, gameId: string, count: number): Promise<void> {
+  const { access } = (await (
+    await request.post(`${apiOrigin}/__control/login`, { data: { userId: 'u2' } })
+  ).json()) as {
+    access: string;
+  };
+  for (let i = 1; i <= count; i++) {
+    const answer = await request.post(`${apiOrigin}/app/v1/community/games/${gameId}/comments`, {
+      headers: { Authorization: `Bearer ${access}` },
+      data: { text: `Comment ${i} on the game` },
+    });
+    expect(answer.ok()).toBe(true);
+  }
+}
+
+const boxOf = async (page: Page, testId: string) => (await page.getByTestId(testId).boundingBox())!;
+
+for (const language of [
+  { name: 'en', locale: 'en-US' },
+  { name: 'ja', locale: 'ja-JP' },
+]) {
+  test.describe(`in ${language.name}`, () => {
+    test.use({ locale: language.locale });
+
+    test("the game space's header folds from 250 px to a pinned 56 px bar with its two buttons, and opens again at the top", async ({
+      page,
+      request,
+    }) => {
+      await commentOnGame(request, 'g001', 12);
+      await openCommunity(page);
+      await page.getByTestId('post-p1').getByTestId('game-chip-g001').click();
+      await expect(page.getByTestId('game-space-title')).toHaveText(language.name === 'en' ? 'Star Hopper' : /.+/);
+      await expect(page.getByTestId('game-space-discussion')).toBeVisible();
+      const header = page.getByTestId('game-space-header');
+      await expect.poll(async () => (await header.boundingBox())?.height).toBe(250);
+      // Open, the title stands just under the cover.
+      expect((await boxOf(page, 'game-space-title')).y).toBeGreaterThanOrEqual(250);
+      await page.screenshot({ path: `/tmp/p27/game-space-open-${language.name}.png` });
+
+      await page.getByTestId('game-space-scroll').hover();
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 600);
+          return (await header.boundingBox())?.height;
+        })
+        .toBe(56);
+      // The bar keeps back and share in it; the title has gone under it with the cover.
+      for (const button of ['game-space-back', 'game-space-share']) {
+        const box = await boxOf(page, button);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height).toBeLessThanOrEqual(56);
+      }
+      const title = await boxOf(page, 'game-space-title');
+      expect(title.y + title.height).toBeLessThanOrEqual(56);
+      await page.screenshot({ path: `/tmp/p27/game-space-folded-${language.name}.png` });
+
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, -600);
+          return (await header.boundingBox())?.height;
+        })
+        .toBe(250);
+      await page.getByTestId('game-space-back').click();
+      await expect(page.getByTestId('game-space-page')).toHaveCount(0);
+    });
+  });
+}

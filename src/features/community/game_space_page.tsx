@@ -1,6 +1,14 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
+import Animated, {
+  Extrapolation,
+  interpolate,
+  runOnJS,
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+} from 'react-native-reanimated';
 
 import { AppLocale } from '../../core/i18n/app_locale';
 import { useAppRouter } from '../../core/navigation/app_router';
@@ -27,7 +35,7 @@ import { compactCount } from './community_format';
 import { DevTag, GameCover, MockAvatar } from './community_pieces';
 import { openUserSpace } from './community_routes';
 import { CommentDraft, CommentThread } from './comments';
-import { CommentInputBar, CommentLoadFooter, CommentTile, nearEnd } from './comment_views';
+import { CommentInputBar, CommentLoadFooter, CommentTile } from './comment_views';
 import { PostQuery, useWatchPosts } from './post_lists';
 import { showPostVideo } from './post_video';
 import { useIsShown, useListenable } from './screen_hooks';
@@ -49,6 +57,30 @@ export function postCountText(loaded: number, more: boolean): string {
   return more ? `${loaded}+` : String(loaded);
 }
 
+/** The header's heights under the status bar: open at the top of the page, and pinned as a bar once scrolled. */
+export const spaceHeaderExpanded = 250;
+export const spaceHeaderCollapsed = 56;
+
+/**
+ * The header at a scroll position, under a status bar `topInset` high: its height, shrinking with the scroll
+ * from open to the bar and growing past open when pulled beyond the top; the cover's opacity, which holds
+ * until the last two bar heights of the way and is gone once the bar is pinned; and the cover's lift, half
+ * the scroll, so it slides away slower than the page.
+ */
+export function spaceHeaderFrame(
+  scrollY: number,
+  topInset: number,
+): { height: number; coverOpacity: number; coverLift: number } {
+  'worklet';
+  const travel = spaceHeaderExpanded - spaceHeaderCollapsed;
+  const fadeFrom = Math.max(0, travel - 2 * spaceHeaderCollapsed);
+  return {
+    height: topInset + Math.max(spaceHeaderCollapsed, spaceHeaderExpanded - scrollY),
+    coverOpacity: interpolate(scrollY, [fadeFrom, travel], [1, 0], Extrapolation.CLAMP),
+    coverLift: interpolate(scrollY, [0, travel], [0, -travel / 2], Extrapolation.CLAMP),
+  };
+}
+
 /** Completes a game that came without its entry address: a loaded card first, else the server; none on failure. */
 async function resolveGame(container: ReturnType<typeof useContainer>, game: FeedItem): Promise<FeedItem | undefined> {
   const loaded = findLoadedGame(container, game.gameId);
@@ -60,11 +92,11 @@ async function resolveGame(container: ReturnType<typeof useContainer>, game: Fee
   }
 }
 
-function SectionTitle({ title }: { title: string }) {
+function SectionTitle({ title, testID }: { title: string; testID?: string }) {
   const c = useZunaColors();
   const t = useZunaText();
   return (
-    <View style={styles.section}>
+    <View style={styles.section} testID={testID}>
       <View style={[styles.sectionBar, { backgroundColor: c.amber }]} />
       <Text style={[t.title, { color: c.text }]}>{title}</Text>
     </View>
@@ -164,27 +196,42 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
   const summary = game.summary.of(tag);
   const preview = game.video;
 
+  const scrollY = useSharedValue(0);
+  const loadMore = useCallback(() => void thread.loadMore(), [thread]);
+  const onScroll = useAnimatedScrollHandler(
+    {
+      onScroll: (e) => {
+        scrollY.value = e.contentOffset.y;
+        const below = e.contentSize.height - (e.contentOffset.y + e.layoutMeasurement.height);
+        if (below < 240) runOnJS(loadMore)();
+      },
+    },
+    [loadMore],
+  );
+  const top = insets.top;
+  const fullHeight = top + spaceHeaderExpanded;
+  const headerStyle = useAnimatedStyle(() => ({ height: spaceHeaderFrame(scrollY.value, top).height }));
+  const coverStyle = useAnimatedStyle(() => {
+    const frame = spaceHeaderFrame(scrollY.value, top);
+    // Pulled past the top, the cover fills the taller header, which zooms it.
+    return {
+      height: Math.max(fullHeight, frame.height),
+      opacity: frame.coverOpacity,
+      transform: [{ translateY: frame.coverLift }],
+    };
+  });
+
   return (
     <View style={[styles.page, { backgroundColor: c.bg }]} testID="game-space-page">
-      <ScrollView
+      <Animated.ScrollView
         style={styles.flex}
         contentContainerStyle={styles.grow}
         alwaysBounceVertical
-        scrollEventThrottle={32}
-        onScroll={(e) => {
-          if (nearEnd(e, 240)) void thread.loadMore();
-        }}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
         testID="game-space-scroll"
       >
-        <View style={styles.header}>
-          <GameCover source={game.coverPortrait.url} />
-          <LinearGradient
-            colors={[withOpacity(c.bg, 0), c.bg]}
-            start={{ x: 0, y: 0.4 }}
-            end={{ x: 0, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </View>
+        <View style={{ height: fullHeight }} />
         <View style={styles.body}>
           <Text style={[t.h2, { color: c.text }]} testID="game-space-title">
             {game.title.of(tag)}
@@ -230,7 +277,13 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
           </View>
           <View style={styles.actions}>
             <View style={styles.flex}>
-              <ZunaPrimaryButton label={l10n.startGame} onPressed={() => void play()} testID="game-space-play" />
+              <ZunaPrimaryButton
+                label={l10n.startGame}
+                icon="gamepad-variant"
+                onPressed={() => void play()}
+                fullWidth
+                testID="game-space-play"
+              />
             </View>
             <Pressable
               onPress={() => void toggleFavorite(cardContext, container, game)}
@@ -277,7 +330,7 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
               </ScrollView>
             </>
           )}
-          <SectionTitle title={l10n.communityDiscussion(compactCount(thread.count))} />
+          <SectionTitle title={l10n.communityDiscussion(compactCount(thread.count))} testID="game-space-discussion" />
           {thread.comments.map((comment, i) => (
             <View key={comment.id}>
               {i > 0 && <View style={[styles.hairline, { backgroundColor: c.divider }]} />}
@@ -291,26 +344,41 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
           ))}
           <CommentLoadFooter thread={thread} />
         </View>
-      </ScrollView>
-      <View style={[styles.topBar, { top: insets.top + 8 }]} pointerEvents="box-none">
-        <Pressable
-          onPress={() => router.pop()}
-          style={[styles.round, { backgroundColor: withOpacity(c.bgDeep, 0.6) }]}
-          accessibilityRole="button"
-          accessibilityLabel={l10n.back}
-          testID="game-space-back"
-        >
-          <ZunaIcon source="arrow-left" size={20} color={c.text} />
-        </Pressable>
-        <Pressable
-          onPress={() => void showShareGame({ router, mounted: isShown }, container, game, 'game_space')}
-          style={[styles.round, { backgroundColor: withOpacity(c.bgDeep, 0.6) }]}
-          accessibilityRole="button"
-          testID="game-space-share"
-        >
-          <ZunaIcon source="share-variant" size={20} color={c.text} />
-        </Pressable>
-      </View>
+      </Animated.ScrollView>
+      <Animated.View
+        style={[styles.header, { backgroundColor: c.bg }, headerStyle]}
+        pointerEvents="box-none"
+        testID="game-space-header"
+      >
+        <Animated.View style={[styles.cover, coverStyle]} pointerEvents="none">
+          <GameCover source={game.coverPortrait.url} />
+          <LinearGradient
+            colors={[withOpacity(c.bg, 0), c.bg]}
+            start={{ x: 0, y: 0.4 }}
+            end={{ x: 0, y: 1 }}
+            style={StyleSheet.absoluteFill}
+          />
+        </Animated.View>
+        <View style={[styles.topBar, { top: top + (spaceHeaderCollapsed - roundSize) / 2 }]} pointerEvents="box-none">
+          <Pressable
+            onPress={() => router.pop()}
+            style={[styles.round, { backgroundColor: withOpacity(c.bgDeep, 0.6) }]}
+            accessibilityRole="button"
+            accessibilityLabel={l10n.back}
+            testID="game-space-back"
+          >
+            <ZunaIcon source="arrow-left" size={20} color={c.text} />
+          </Pressable>
+          <Pressable
+            onPress={() => void showShareGame({ router, mounted: isShown }, container, game, 'game_space')}
+            style={[styles.round, { backgroundColor: withOpacity(c.bgDeep, 0.6) }]}
+            accessibilityRole="button"
+            testID="game-space-share"
+          >
+            <ZunaIcon source="share-variant" size={20} color={c.text} />
+          </Pressable>
+        </View>
+      </Animated.View>
       <View
         style={[
           styles.inputPanel,
@@ -323,13 +391,16 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
   );
 }
 
+const roundSize = 40;
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
   flex: { flex: 1 },
   grow: { flexGrow: 1, paddingBottom: 24 },
   center: { alignItems: 'center', justifyContent: 'center' },
-  header: { height: 250, overflow: 'hidden' },
-  body: { paddingHorizontal: 16, marginTop: -24 },
+  header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
+  cover: { position: 'absolute', top: 0, left: 0, right: 0 },
+  body: { paddingHorizontal: 16 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   devRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 8, marginTop: 12, gap: 8 },
   devName: { flexShrink: 1 },
@@ -352,6 +423,12 @@ const styles = StyleSheet.create({
   videoCard: { width: 96, height: 144, borderRadius: 10, overflow: 'hidden' },
   hairline: { height: StyleSheet.hairlineWidth },
   topBar: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', justifyContent: 'space-between' },
-  round: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  round: {
+    width: roundSize,
+    height: roundSize,
+    borderRadius: roundSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   inputPanel: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 12 },
 });

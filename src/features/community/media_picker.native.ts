@@ -1,17 +1,25 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { isUnsupportedType, pickedFromAnswer, type MediaPicker, type PickOutcome } from './picked_files';
+import {
+  isUnsupportedType,
+  pickedFromAnswer,
+  withFittedPictures,
+  type MediaPicker,
+  type PickOutcome,
+} from './picked_files';
+import { fitPicture } from './picture_fit';
 
 /**
  * Android: the system gallery through expo-image-picker, which gives a video's length in milliseconds.
- * Pictures are compressed to 85 % by the picker.
+ * Pictures are compressed to 85 % by the picker, and those wider than 2048 px scaled down to that width.
  */
 async function pick(
   kind: 'image' | 'video',
   options: Parameters<typeof launchImageLibraryAsync>[0],
 ): Promise<PickOutcome> {
   try {
-    return pickedFromAnswer(await launchImageLibraryAsync(options), kind, 1);
+    const answer = await launchImageLibraryAsync(options);
+    return pickedFromAnswer(kind === 'image' ? await withFittedPictures(answer, fitPicture) : answer, kind, 1);
   } catch (error) {
     return isUnsupportedType(error) ? { kind: 'unsupported' } : { kind: 'none' };
   }

@@ -1,6 +1,13 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { isUnsupportedType, pickedFromAnswer, type MediaPicker, type PickOutcome } from './picked_files';
+import {
+  isUnsupportedType,
+  pickedFromAnswer,
+  withFittedPictures,
+  type MediaPicker,
+  type PickOutcome,
+} from './picked_files';
+import { fitPicture } from './picture_fit';
 
 /**
  * Web build: the browser's file chooser through expo-image-picker, which gives a video's length in seconds
@@ -11,7 +18,8 @@ async function pick(
   options: Parameters<typeof launchImageLibraryAsync>[0],
 ): Promise<PickOutcome> {
   try {
-    return pickedFromAnswer(await launchImageLibraryAsync(options), kind, 1000);
+    const answer = await launchImageLibraryAsync(options);
+    return pickedFromAnswer(kind === 'image' ? await withFittedPictures(answer, fitPicture) : answer, kind, 1000);
   } catch (error) {
     return isUnsupportedType(error) ? { kind: 'unsupported' } : { kind: 'none' };
   }

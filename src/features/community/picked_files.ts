@@ -1,4 +1,5 @@
 import { PickedMedia } from '../../data/models/picked_media';
+import type { PictureAsset } from './picture_size';
 
 /** What the device picker answered: files, nothing, or a file of a type other than picture and video. */
 export type PickOutcome =
@@ -59,6 +60,56 @@ export function pickedFromAnswer(answer: unknown, kind: 'image' | 'video', durat
   }
   if (files.length === 0) return otherKind ? { kind: 'unsupported' } : { kind: 'none' };
   return { kind: 'picked', files };
+}
+
+/** One entry of a picker answer through `fit` when it is a picture with an address and a size. */
+async function fitAsset(asset: unknown, fit: (asset: PictureAsset) => Promise<PictureAsset>): Promise<unknown> {
+  if (typeof asset !== 'object' || asset === null) return asset;
+  const a = asset as Record<string, unknown>;
+  const uri = text(a.uri);
+  const width = positive(a.width);
+  const height = positive(a.height);
+  const mimeType = text(a.mimeType);
+  const picture = a.type === 'image' || (a.type === undefined && typeOfMime(mimeType) === 'image');
+  if (uri === undefined || width === undefined || height === undefined || !picture) return asset;
+  try {
+    const fitted = await fit({
+      uri,
+      width,
+      height,
+      fileName: text(a.fileName),
+      mimeType,
+      fileSize: positive(a.fileSize),
+    });
+    if (fitted.uri === uri) return asset;
+    return {
+      ...a,
+      uri: fitted.uri,
+      width: fitted.width,
+      height: fitted.height,
+      fileName: fitted.fileName,
+      mimeType: fitted.mimeType,
+      fileSize: fitted.fileSize,
+    };
+  } catch {
+    return asset;
+  }
+}
+
+/**
+ * The picker's answer with each of its pictures through `fit`, one after the other so that only one large
+ * picture is decoded at a time; every other entry, and any answer of another shape, stays as it came.
+ */
+export async function withFittedPictures(
+  answer: unknown,
+  fit: (asset: PictureAsset) => Promise<PictureAsset>,
+): Promise<unknown> {
+  if (typeof answer !== 'object' || answer === null) return answer;
+  const { assets } = answer as { assets?: unknown };
+  if (!Array.isArray(assets)) return answer;
+  const fitted: unknown[] = [];
+  for (const asset of assets as unknown[]) fitted.push(await fitAsset(asset, fit));
+  return { ...answer, assets: fitted };
 }
 
 /** The device's picture and video picker. */

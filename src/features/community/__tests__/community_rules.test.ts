@@ -5,7 +5,7 @@ import { PickedMedia } from '../../../data/models/picked_media';
 import { seededRandom } from '../../../../jest/seeded_random';
 import { coverUri } from '../community_pieces';
 import { composeHidden, queryOf, taggedBoards, tagRows } from '../community_page';
-import { postCountText, spaceFavoriteCount } from '../game_space_page';
+import { postCountText, spaceFavoriteCount, spaceHeaderFrame } from '../game_space_page';
 import { dragFade, pullCloses } from '../image_viewer';
 import { LikeToggle, type LikeView } from '../like_toggle';
 import { pickedFromAnswer } from '../picked_files';
@@ -102,6 +102,25 @@ describe('spaces', () => {
   it('writes the post count with + while more can load', () => {
     expect([postCountText(12, true), postCountText(3, false), postCountText(0, false)]).toEqual(['12+', '3', '0']);
   });
+
+  // 194 px of scroll take the header from 250 to the 56 px bar; the cover fades over the last 112 of them.
+  it.each([
+    ['at the top', 0, 0, 250, 1, 0],
+    ['pulled 50 past the top', -50, 0, 300, 1, 0],
+    ['before the fade', 82, 0, 168, 1, -41],
+    ['halfway through the fade', 138, 0, 112, 0.5, -69],
+    ['just collapsed', 194, 0, 56, 0, -97],
+    ['far below', 2000, 0, 56, 0, -97],
+    ['collapsed under a 24 px status bar', 2000, 24, 80, 0, -97],
+  ])(
+    'the game space header %s (scrolled %i, inset %i) is %i high, cover at %p, lifted %i',
+    (_n, y, inset, h, o, lift) => {
+      const frame = spaceHeaderFrame(y, inset);
+      expect(frame.height).toBe(h);
+      expect(frame.coverOpacity).toBeCloseTo(o);
+      expect(frame.coverLift).toBeCloseTo(lift);
+    },
+  );
 });
 
 describe('the community page', () => {
