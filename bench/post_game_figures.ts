@@ -1,9 +1,12 @@
 /**
  * The step after a play in the web export (DIST_DIR, dist/ unless told) against the stand-in and its test host:
- * the time from the game page's close to the score card's first frame, beside a baseline taken at the same
- * close in the same page (a 300 ms timer and the frame after it, which is the least the card's wait allows),
- * as a ratio and as the difference in frames (the goal is within one, 16.7 ms). A signed-in player plays the
- * first card of the feed, then plays again from each card, which always shows the next one.
+ * the time from the game page's close to the score card's first frame, beside a baseline from the same close
+ * in the same page (a 300 ms timer and the frame after it, which is the least the card's wait allows), as a
+ * ratio and as the difference in frames (the goal is within one, 16.7 ms). A signed-in player plays the first
+ * card of the feed, then plays again from each card, which always shows the next one. The baseline is taken in
+ * plays that end without a card (their score has a metric the board refuses, so nothing is held for the card),
+ * so that the card's own work cannot hold the baseline's timer back as well; each series starts with an
+ * unrecorded warm-up.
  */
 import { resolve } from 'node:path';
 
@@ -28,23 +31,21 @@ async function gameUp(page: Page): Promise<void> {
   await page.getByTestId('game-loading').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
-// From the frame the game page is gone to the frame after the score card is in the page; the baseline is a
-// 300 ms timer started at the same frame and the frame after it. A string, so that no helper of the bundler
-// the benchmark runs under leaks into the page.
-const closeToCardScript = `new Promise((done) => {
+// From the frame the game page is gone to the frame after the score card is in the page, or, for the baseline,
+// to the frame after a 300 ms timer started at that frame. A string, so that no helper of the bundler the
+// benchmark runs under leaks into the page.
+const closeToFrameScript = (card: boolean) => `new Promise((done) => {
   let closed = 0;
-  let baseline = 0;
   const look = () => {
-    const now = performance.now();
     if (closed === 0 && !document.querySelector('[data-testid="game-page"]')) {
-      closed = now;
-      setTimeout(() => requestAnimationFrame((t) => (baseline = t - closed)), 300);
+      closed = performance.now();
+      if (${!card}) {
+        setTimeout(() => requestAnimationFrame((t) => done(t - closed)), 300);
+        return;
+      }
     }
     if (closed !== 0 && document.querySelector('[data-testid="score-card"]')) {
-      requestAnimationFrame((t) => {
-        const wait = () => (baseline === 0 ? setTimeout(wait, 20) : done({ card: t - closed, baseline }));
-        wait();
-      });
+      requestAnimationFrame((t) => done(t - closed));
       return;
     }
     requestAnimationFrame(look);
@@ -52,16 +53,19 @@ const closeToCardScript = `new Promise((done) => {
   requestAnimationFrame(look);
 })`;
 
-/** Reports a score and leaves; gives the card's and the baseline's milliseconds from the page's close. */
-async function closeToCard(page: Page): Promise<{ card: number; baseline: number }> {
+/**
+ * Reports a score and leaves; gives the milliseconds from the page's close to the card's first frame, or with
+ * `card` false (a score the board refuses) to the baseline's frame.
+ */
+async function closeToFrame(page: Page, card: boolean): Promise<number> {
   const post = (type: string, data: Record<string, unknown>) =>
     gameFrame(page).evaluate(
       ([t, d]) =>
         (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post(t as string, d),
       [type, data] as const,
     );
-  await post('score', { value: 4321, metric: 'score' });
-  const measured = page.evaluate(closeToCardScript) as Promise<{ card: number; baseline: number }>;
+  await post('score', { value: 4321, metric: card ? 'score' : 'stars' });
+  const measured = page.evaluate(closeToFrameScript(card)) as Promise<number>;
   await post('exit', {});
   return measured;
 }
@@ -85,16 +89,23 @@ export async function postGameFigures(runs: number): Promise<Record<string, unkn
     await page.getByTestId('feed-play').first().click();
     const card: number[] = [];
     const baseline: number[] = [];
+    // The first round of each series warms the caches up and is not recorded.
     for (let i = 0; i <= runs; i++) {
       await gameUp(page);
-      const m = await closeToCard(page);
-      // The first round warms the caches up and is not recorded.
-      if (i > 0) {
-        card.push(m.card);
-        baseline.push(m.baseline);
-      }
+      const ms = await closeToFrame(page, true);
+      if (i > 0) card.push(ms);
       await page.waitForTimeout(800);
       if (i < runs) await page.getByTestId('score-card-again').click();
+    }
+    await page.getByTestId('score-card-close').click();
+    await page.getByTestId('score-card').waitFor({ state: 'detached' });
+    for (let i = 0; i <= runs; i++) {
+      await page.getByTestId('feed-play').first().click();
+      await gameUp(page);
+      const ms = await closeToFrame(page, false);
+      if (i > 0) baseline.push(ms);
+      await page.waitForTimeout(800);
+      if ((await page.getByTestId('score-card').count()) > 0) throw new Error('a baseline play showed a card');
     }
     const a = median(card);
     const b = median(baseline);

@@ -10,7 +10,7 @@ import {
   signIn,
 } from './cards_support';
 import { routeSites } from './site_routing';
-import { resetStub, settle, stubRequests } from './support';
+import { apiOrigin, resetStub, settle, stubRequests } from './support';
 
 /**
  * The step after a play from the feed's first card (g001 for a guest, another points board for u1, who signs in
@@ -133,21 +133,41 @@ test('"Play again" on the card plays from "result" and its card shows within the
   expect((await eventsNamed(request, 'game_open')).map((o) => o.from_detail)).toEqual(['feed', 'result', 'feed']);
 });
 
-// Every play asks a guest to sign in before the game opens, so no play from the feed ends with a guest's result.
-test.fixme("a guest's card offers sign-in; signing in shows the toast and submits nothing for that play", async ({
+// Every play asks a guest to sign in before the game opens, so a guest's result comes from a session that ends
+// during the play: the server stops taking it (signed out on another device, say), and the inbox's poll two
+// minutes in finds that out; the score reported after it is a guest's.
+test("a guest's card offers sign-in; signing in shows the toast and submits nothing for that play", async ({
   page,
   request,
 }) => {
   await installGoogle(page, 'google-1');
+  await page.clock.install();
   await openFeed(page);
-  await playFromFeed(page);
+  await signIn(page);
+  const gameId = await firstGameId(page);
+  await page.getByTestId('feed-play').first().click();
+  await gameReady(page);
+  await request.post(`${apiOrigin}/__control/expire-token`);
+  await fault(request, '/auth/refresh', {
+    method: 'POST',
+    status: 401,
+    body: { error: { code: 'refresh_invalid', message: 'refresh token revoked' } },
+  });
+  await page.clock.fastForward(120_000);
+  await expect
+    .poll(async () => (await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).length)
+    .toBe(1);
+  await post(page, 'score', { value: 4321, metric: 'score' });
+  await post(page, 'exit');
+  await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });
+
   await expect(page.getByTestId('score-card-guest')).toBeVisible();
   await page.getByTestId('score-card-login').click();
   await page.getByTestId('login-agree').click();
   await page.getByTestId('login-google').click();
   await expect(page.getByText('Signed in. Your next round will be ranked')).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(500);
-  expect(await scorePosts(request, 'g001')).toBe(0);
+  expect(await scorePosts(request, gameId)).toBe(0);
 });
 
 test('a race that ends with "match_end" shows the match card; "Race again" plays from "result"', async ({
