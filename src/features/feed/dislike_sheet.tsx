@@ -2,7 +2,6 @@ import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
-import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { argb } from '../../ui/theme/argb';
 import { showZunaSheet, useZunaSheet } from '../../ui/zuna_sheet';
@@ -64,10 +63,9 @@ function DislikeSheet({ title }: { title: string }) {
   const c = useZunaColors();
   const t = useZunaText();
   const l10n = useL10n();
-  const insets = useSafeInsets();
   const sheet = useZunaSheet<DislikeReason>();
   return (
-    <View style={[styles.content, { paddingBottom: insets.bottom + 12 }]}>
+    <View style={styles.content} testID="dislike-sheet">
       <Glass radius={24}>
         <View style={styles.question}>
           <Text style={[t.label, styles.centred, { color: c.textSecondary }]}>{l10n.dislikeTitle}</Text>
@@ -112,6 +110,7 @@ export function showDislikeSheet(title: string): Promise<DislikeReason | undefin
 }
 
 const styles = StyleSheet.create({
+  // The sheet's frame already keeps the bottom safe area, with 16 more below the cancel row.
   content: { paddingHorizontal: 12, gap: 10 },
   glass: { overflow: 'hidden', borderWidth: 1 },
   question: { padding: 16 },
