@@ -21,15 +21,19 @@ export const infoTextScale = 1.15;
 
 const amberNew = argb(0xffffb957);
 
-function NewBadge() {
+function NewBadge({ l10n }: { l10n: AppLocalizations }) {
   const t = useZunaText();
   return (
-    <View style={[styles.newBadge, { borderColor: amberNew }]}>
+    <View style={[styles.newBadge, { borderColor: amberNew }]} testID="info-new-badge">
       <Text
         maxFontSizeMultiplier={infoTextScale}
-        style={[ZunaText.copyWith(t.labelSmall, { size: 10.5, letterSpacing: 0.6 }), { color: amberNew }]}
+        style={[
+          ZunaText.copyWith(t.labelSmall, { size: 10.5, letterSpacing: 0.6 }),
+          styles.capitals,
+          { color: amberNew },
+        ]}
       >
-        NEW
+        {l10n.communityNewTag}
       </Text>
     </View>
   );
@@ -38,7 +42,7 @@ function NewBadge() {
 function Badge({ badge, l10n }: { badge: InfoBadge; l10n: AppLocalizations }) {
   switch (badge.kind) {
     case 'new':
-      return <NewBadge />;
+      return <NewBadge l10n={l10n} />;
     case 'multi':
       return <ZunaMultiBadge label={l10n.multiBadge} />;
     case 'attr':
@@ -207,6 +211,7 @@ export function GameInfoOverlay({ item, lang }: { item: FeedItem; lang: string }
 const styles = StyleSheet.create({
   column: { alignSelf: 'flex-start', maxWidth: 290, width: '100%' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 6 },
+  capitals: { textTransform: 'uppercase' },
   newBadge: {
     height: 20,
     borderRadius: 6,

@@ -1,10 +1,11 @@
 import React from 'react';
-import { configure, fireEvent, screen } from '@testing-library/react-native';
+import { configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { seededRandom } from '../../../../../jest/seeded_random';
 import { FeedDeveloper } from '../../../../data/models/feed_developer';
 import { PlayMode } from '../../../../data/models/feed_item';
 import { LocalizedText } from '../../../../data/models/localized_text';
+import { L10nScope } from '../../../../l10n/app_localizations';
 import { adjustedCount, formatCompact } from '../count_format';
 import { GameInfoOverlay, TagRow } from '../game_info_overlay';
 import { infoTags, tagRowFit } from '../info_tags';
@@ -53,6 +54,36 @@ describe("sorting a card's tags", () => {
     const { container, router } = cardWorld();
     renderCard(<GameInfoOverlay item={game({ priceCredits: 0, tags: ['ai'] })} lang="en" />, container, router);
     expect(screen.queryByTestId('info-tag-row')).toBeNull();
+  });
+});
+
+describe('the new-release badge', () => {
+  it.each([
+    ['en', 'New'],
+    ['zh', '新作'],
+    ['ja', '新作'],
+  ])('speaks the card language %s, in capitals where the script has them', async (languageCode, text) => {
+    const { container, router } = cardWorld();
+    renderCard(
+      <L10nScope locale={{ languageCode }}>
+        <GameInfoOverlay item={game({ releasedAt: new Date(Date.now() - 3_600_000) })} lang={languageCode} />
+      </L10nScope>,
+      container,
+      router,
+    );
+    expect(within(await screen.findByTestId('info-new-badge')).getByText(text)).toHaveStyle({
+      textTransform: 'uppercase',
+    });
+  });
+
+  it('is left out for a game released a week ago', () => {
+    const { container, router } = cardWorld();
+    renderCard(
+      <GameInfoOverlay item={game({ releasedAt: new Date(Date.now() - 7 * 86_400_000) })} lang="en" />,
+      container,
+      router,
+    );
+    expect(screen.queryByTestId('info-new-badge')).toBeNull();
   });
 });
 
