@@ -42,7 +42,6 @@ test.describe('the ranks page', () => {
     await push(page, '/ranks');
     await expect(page.getByTestId('ranks-card').first()).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('ranks-summary')).toContainText('players');
-    await page.screenshot({ path: 'test-results/h22b-ranks.png' });
     await fault(request, '/leaderboard/games', { method: 'GET', delayMs: 800, query: { cursor: '10' } });
     await scrollWall(page, false);
     await scrollWall(page, true);
@@ -97,7 +96,6 @@ test.describe('the records page', () => {
     await expect(page.getByTestId('records-stats')).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('records-row').first()).toBeVisible();
     await expect(page.getByTestId('records-row').filter({ hasText: 'Bubble Pop Party' })).toContainText('#1');
-    await page.screenshot({ path: 'test-results/h22b-records.png' });
   });
 
   test.describe('signed in', () => {
