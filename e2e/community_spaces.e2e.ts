@@ -159,3 +159,19 @@ for (const language of [
     });
   });
 }
+
+test('signing in and walking the community and its spaces asks for no native animation driver', async ({ page }) => {
+  // The web build has none: a component that asks for it logs a warning and falls back.
+  const driverWarnings: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().includes('useNativeDriver')) driverWarnings.push(message.text());
+  });
+  await openCommunity(page);
+  await page.getByTestId('post-p1').getByTestId('game-chip-g001').click();
+  await expect(page.getByTestId('game-space-title')).toBeVisible();
+  await page.getByTestId('game-space-back').click();
+  await page.getByTestId('post-avatar-p3').click();
+  await page.getByTestId('user-follow').click();
+  await expect(page.getByTestId('user-follow')).toHaveText(/Following$/);
+  expect(driverWarnings).toEqual([]);
+});
