@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { ownGamesFirst } from './cards_support';
 import { openLink } from './game_support';
 import { fault, installHooks, openMine, signInFromCard } from './mine_support';
 import { routeSites } from './site_routing';
@@ -117,6 +118,11 @@ test.describe('the paywall', () => {
     await page.getByTestId('purchase-buyout').click();
     await expect(page.getByTestId('credits-short-body')).toContainText('You need 10.0 more credits');
     expect(await purchases(request, 'g018')).toEqual([]);
+    // Maybe later takes a finger on a 44 px row: a tap 3 px inside its top edge closes the sheet.
+    const later = await page.getByTestId('credits-short-later').boundingBox();
+    expect(later?.height).toBeGreaterThanOrEqual(44);
+    await page.touchscreen.tap(later!.x + later!.width / 2, later!.y + 3);
+    await expect(page.getByTestId('purchase-sheet')).toHaveCount(0);
   });
 
   test('a top-up credited on the credits page brings back the view before once the app returns', async ({
@@ -290,6 +296,20 @@ test.describe('the owned-game sheet', () => {
   }
 });
 
+/** Signs out from the settings and in again from the Mine tab, through Google as `googleSub`. */
+async function signInAgainAs(page: Page, googleSub: string) {
+  await page.evaluate((sub) => {
+    const google = (window as unknown as { __zunaGoogleSignIn: { answers: unknown[] } }).__zunaGoogleSignIn;
+    google.answers = [{ idToken: `google:${sub}` }];
+  }, googleSub);
+  await page.getByTestId('tab-mine').click();
+  await page.getByTestId('profile-settings').click();
+  await page.getByTestId('settings-logout').click();
+  await page.getByTestId('zuna-confirm-ok').last().click();
+  await expect(page.getByTestId('profile-guest-card')).toBeVisible();
+  await signInFromCard(page);
+}
+
 test('after signing out and in as another user nothing bought before counts as owned', async ({ page, request }) => {
   await openGameAs(page, 'g018');
   await paywall(page);
@@ -297,16 +317,7 @@ test('after signing out and in as another user nothing bought before counts as o
   await expect(page.getByTestId('zuna-result')).toContainText('Purchased');
   await expect(page.getByTestId('purchase-sheet')).toHaveCount(0);
   await leaveGame(page);
-  await page.evaluate(() => {
-    const google = (window as unknown as { __zunaGoogleSignIn: { answers: unknown[] } }).__zunaGoogleSignIn;
-    google.answers = [{ idToken: 'google:google-2' }];
-  });
-  await page.getByTestId('tab-mine').click();
-  await page.getByTestId('profile-settings').click();
-  await page.getByTestId('settings-logout').click();
-  await page.getByTestId('zuna-confirm-ok').last().click();
-  await expect(page.getByTestId('profile-guest-card')).toBeVisible();
-  await signInFromCard(page);
+  await signInAgainAs(page, 'google-2');
   await openLink(page, 'zuna://game/g018');
   await expect(page.getByTestId('game-page')).toBeVisible();
   await expect(page.getByTestId('owned-sheet')).toHaveCount(0);
@@ -314,4 +325,70 @@ test('after signing out and in as another user nothing bought before counts as o
   await paywall(page);
   await expect(page.getByTestId('purchase-main')).toHaveCount(1);
   expect(await purchases(request, 'g018')).toHaveLength(1);
+});
+
+test.describe('the Purchased badge', () => {
+  // Sora (u3, google-3) has 150 credits and owns nothing; g006 (30 credits) is the third card of her feed and the
+  // fourth of Jun's (u2, google-2). Both keep it in their saved and played lists.
+  const game = 'g006';
+  const feedCard = (page: Page) => page.locator(`[id="feed-game-${game}"]`);
+  const tileOf = (page: Page, grid: string) => page.getByTestId(grid).getByTestId(`grid-tile-${game}`);
+
+  async function flickFeedTo(page: Page) {
+    await page.getByTestId('tab-play').click();
+    for (let i = 0; i < 8 && !(await feedCard(page).isVisible()); i++) {
+      await page.evaluate((n) => {
+        const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
+        scroller.scrollTop = n * scroller.clientHeight;
+      }, i);
+      await page.waitForTimeout(300);
+    }
+    await expect(feedCard(page).getByTestId('game-info')).toBeVisible();
+  }
+
+  test('shows wherever the game appears once it is bought at the paywall, and not for the next user', async ({
+    page,
+    request,
+  }) => {
+    await ownGamesFirst(request);
+    for (const userId of ['u2', 'u3']) {
+      await request.post(`${apiOrigin}/__control/library`, { data: { userId, favorites: [game], played: [game] } });
+    }
+    await installHooks(page, { googleSub: 'google-3' });
+    await openMine(page);
+    await signInFromCard(page);
+    // The feed card and the saved list are loaded before the purchase, while the server calls the game not owned.
+    await flickFeedTo(page);
+    await expect(feedCard(page).getByLabel('30 credits')).toBeVisible();
+    await page.getByTestId('tab-mine').click();
+    await page.getByTestId('profile-favorites').click();
+    await expect(tileOf(page, 'favorites-grid').getByLabel('30 credits')).toBeVisible();
+
+    await openLink(page, `zuna://game/${game}`);
+    await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
+    await paywall(page);
+    await page.getByTestId('purchase-buyout').click();
+    await expect(page.getByTestId('zuna-result')).toContainText('Purchased');
+    await expect(page.getByTestId('purchase-sheet')).toHaveCount(0, { timeout: 10_000 });
+    await leaveGame(page);
+
+    await expect(tileOf(page, 'favorites-grid').getByText('Purchased')).toBeVisible();
+    await page.goBack();
+    await page.getByTestId('profile-purchased').click();
+    await expect(tileOf(page, 'purchased-grid').getByText('Purchased')).toBeVisible();
+    await page.goBack();
+    await page.getByTestId('tab-recent').click();
+    await expect(tileOf(page, 'played-grid').getByText('Purchased')).toBeVisible();
+    await flickFeedTo(page);
+    await expect(feedCard(page).getByText('Purchased')).toBeVisible();
+
+    await signInAgainAs(page, 'google-2');
+    await page.getByTestId('profile-favorites').click();
+    await expect(tileOf(page, 'favorites-grid').getByLabel('30 credits')).toBeVisible();
+    await page.goBack();
+    await page.getByTestId('tab-recent').click();
+    await expect(tileOf(page, 'played-grid').getByLabel('30 credits')).toBeVisible();
+    await flickFeedTo(page);
+    await expect(feedCard(page).getByLabel('30 credits')).toBeVisible();
+  });
 });

@@ -98,6 +98,19 @@ test.describe('the exchange', () => {
     await expect(page.getByTestId('credits-short')).toBeVisible();
   });
 
+  test('an amount chip takes a tap on a 44 px row around its 32 px pill', async ({ page }) => {
+    await openWallet(page);
+    await expect(page.getByTestId('wallet-amount-value')).toHaveText('10');
+    const chip = page.getByTestId('wallet-chip-1');
+    const target = await chip.boundingBox();
+    const pill = await chip.locator('div').first().boundingBox();
+    expect(target?.height).toBeGreaterThanOrEqual(44);
+    expect(pill?.height).toBe(32);
+    // 3 px from the target's top edge lies above the pill.
+    await page.touchscreen.tap(target!.x + target!.width / 2, target!.y + 3);
+    await expect(page.getByTestId('wallet-amount-value')).toHaveText('1');
+  });
+
   test('an account without a world character sees the world box and a disabled button', async ({ page }) => {
     await openWallet(page, 'google-12');
     await expect(page.getByTestId('wallet-unbound')).toBeVisible();
