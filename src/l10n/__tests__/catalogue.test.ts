@@ -127,6 +127,10 @@ describe('every language', () => {
     }
   });
 
+  it.each(catalogues)('%s tells the toast of a follow just made apart from the Following button', (_, l10n) => {
+    expect(l10n.afSent).not.toBe(l10n.afRequested);
+  });
+
   it('the clear-cache button reads as the recommendation-history clear (en, zh) and the community delete (ja, ko)', () => {
     for (const [language, l10n] of catalogues) {
       const twin = language === 'ja' || language === 'ko' ? l10n.communityDelete : l10n.clearRecHistoryConfirm;
