@@ -3,15 +3,22 @@
  * the stand-in API answering at once: the time from the press on the Mine tab's exchange button to the wallet
  * page's balance shown, beside a bare GET /wallet made by the page itself in the same run; and the frames that
  * miss their 16.7 ms while 500 credit-history rows are flung through, beside the same seconds on the page at rest.
+ * Then, with the test host serving the games, the paywall of g018 (30 credits, not owned): from the game posting
+ * "need_purchase" to the purchase sheet taking taps (a tap at the centre of its Exit game button reaches it),
+ * beside the empty sheet of the same height that the web build opens for the same message while the benchmark's
+ * hook is set, in alternating order after an unrecorded round. Each sample's tap is then made for real: the sheet
+ * answers it by closing, and the game page with it.
  */
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Frame, Page } from '@playwright/test';
 
+import { routeSites, siteOrigin } from '../e2e/site_routing';
+import { emptyPaywallHookName } from '../src/features/purchase/empty_paywall_hook';
 import { addHistoryLine } from '../tools/stub_api/routes/wallet';
 import { startStubServer } from '../tools/stub_api/server';
-import { launchChromium, serveFolder } from './browser_kit';
+import { launchChromium, serveFolder, signInAsMika } from './browser_kit';
 import { median, ratio } from './stats';
 
 // Resolves with the milliseconds from the next press anywhere to the first frame that shows `selector`.
@@ -41,6 +48,96 @@ const droppedFrames = `(ms) => new Promise((done) => {
   };
   requestAnimationFrame(tick);
 })`;
+
+// Resolves with the epoch time of the first frame in which a tap at the centre of `selector` would reach it
+// (laid out, on screen and not covered), or -1 after 10 s.
+const tapReachable = `(selector) => new Promise((done) => {
+  const started = performance.now();
+  const check = () => {
+    const el = document.querySelector(selector);
+    const r = el ? el.getBoundingClientRect() : undefined;
+    const hit = r && r.width > 0 && r.height > 0 ? document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2) : null;
+    if (hit && el.contains(hit)) done(performance.timeOrigin + performance.now());
+    else if (performance.now() - started > 10000) done(-1);
+    else requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+})`;
+
+const paidGame = 'g018';
+
+async function openPaidGame(page: Page): Promise<Frame> {
+  await page.evaluate(
+    (id) => (window as unknown as { zunaLinks: { open(link: string): void } }).zunaLinks.open(`zuna://game/${id}`),
+    paidGame,
+  );
+  await page.getByTestId('game-page').waitFor();
+  await page.getByTestId('game-loading').waitFor({ state: 'detached', timeout: 15_000 });
+  for (let i = 0; i < 100; i++) {
+    const frame = page.frames().find((f) => f.url().includes(`/play/${paidGame}/`) && !f.isDetached());
+    if (frame) {
+      await frame.waitForFunction(() => 'ZunaTest' in window);
+      return frame;
+    }
+    await page.waitForTimeout(50);
+  }
+  throw new Error('no game frame');
+}
+
+/**
+ * One paywall: opens the game, posts "need_purchase" and gives the milliseconds until `exit` takes taps, and the
+ * sheet's height; then taps `exit` and waits for the game page to close.
+ */
+async function paywallSample(page: Page, exit: string): Promise<{ ms: number; height: number }> {
+  const frame = await openPaidGame(page);
+  const reachable = page.evaluate(`(${tapReachable})(${JSON.stringify(`[data-testid="${exit}"]`)})`) as Promise<number>;
+  const sent = await frame.evaluate(() => {
+    const at = performance.timeOrigin + performance.now();
+    (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post('need_purchase', {
+      level: 1,
+    });
+    return at;
+  });
+  const at = await reachable;
+  const height = await page.evaluate(
+    () =>
+      document.querySelector('[data-testid="purchase-sheet"], [data-testid="purchase-empty"]')?.getBoundingClientRect()
+        .height ?? 0,
+  );
+  await page.getByTestId(exit).click();
+  await page.getByTestId('game-page').waitFor({ state: 'detached', timeout: 10_000 });
+  return { ms: at < 0 ? -1 : at - sent, height };
+}
+
+/** The paywall pair; the empty sheet takes the height the purchase sheet had in the round before. */
+async function paywallFigures(browser: Browser, origin: string, testHost: string, runs: number) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+  await routeSites(context, testHost);
+  const page = await context.newPage();
+  const sheet: number[] = [];
+  const empty: number[] = [];
+  try {
+    await signInAsMika(page, origin);
+    let height = 0;
+    for (let i = 0; i <= runs; i++) {
+      for (const kind of i % 2 === 0 ? ['sheet', 'empty'] : ['empty', 'sheet']) {
+        if (kind === 'empty' && height === 0) continue;
+        await page.evaluate(
+          ([name, h]) => {
+            (window as unknown as Record<string, unknown>)[name as string] = h === 0 ? undefined : { height: h };
+          },
+          [emptyPaywallHookName, kind === 'empty' ? height : 0] as const,
+        );
+        const sample = await paywallSample(page, kind === 'empty' ? 'purchase-empty-exit' : 'purchase-exit');
+        if (kind === 'sheet') height = sample.height;
+        if (i > 0) (kind === 'sheet' ? sheet : empty).push(sample.ms);
+      }
+    }
+  } finally {
+    await context.close();
+  }
+  return { sheet, empty };
+}
 
 interface Run {
   readonly walletShown: number;
@@ -112,10 +209,11 @@ async function oneRun(browser: Browser, url: string, apiBase: string, token: str
 export async function walletFigures(runs: number): Promise<Record<string, unknown>> {
   const root = resolve(process.env.DIST_DIR ?? 'dist');
   if (!existsSync(join(root, 'index.html'))) return { skipped: `no web export in ${root}` };
-  const stub = await startStubServer(Number(process.env.STUB_API_PORT ?? 8787));
+  const stub = await startStubServer(Number(process.env.STUB_API_PORT ?? 8787), { siteBase: siteOrigin });
   const web = await serveFolder(root, Number(process.env.WEB_PORT ?? 8790));
   const browser = await launchChromium();
   const results: Run[] = [];
+  let paywall: { sheet: number[]; empty: number[] } = { sheet: [], empty: [] };
   try {
     const run = async () => {
       stub.state.reset();
@@ -126,6 +224,8 @@ export async function walletFigures(runs: number): Promise<Record<string, unknow
     };
     await run();
     for (let i = 0; i < runs; i++) results.push(await run());
+    stub.state.reset();
+    paywall = await paywallFigures(browser, web.origin, stub.testHost.origin, runs);
   } finally {
     await browser.close();
     web.close();
@@ -142,5 +242,9 @@ export async function walletFigures(runs: number): Promise<Record<string, unknow
     history_fling_dropped_frames_2s: median(results.map((r) => r.flingDropped)),
     history_still_dropped_frames_2s: median(results.map((r) => r.stillDropped)),
     not_shown_within_10_s: results.filter((r) => r.walletShown < 0).length,
+    need_purchase_to_sheet_taking_taps_ms: Math.round(median(paywall.sheet)),
+    need_purchase_to_empty_sheet_taking_taps_ms: Math.round(median(paywall.empty)),
+    sheet_vs_empty_sheet_ratio: ratio(median(paywall.sheet), Math.max(1, median(paywall.empty))),
+    paywall_not_taking_taps_within_10_s: [...paywall.sheet, ...paywall.empty].filter((ms) => ms < 0).length,
   };
 }

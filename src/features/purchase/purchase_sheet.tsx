@@ -25,6 +25,7 @@ import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { CreditsShortView } from '../invite/credits_short_sheet';
 import { showVideoPreview } from '../preview/video_preview';
 import { startTopUp, walletControllerProvider } from '../wallet/wallet_controller';
+import { emptyPaywall } from './empty_paywall';
 import { ownedGamesProvider } from './owned_games';
 import {
   autoPayApplies,
@@ -76,6 +77,11 @@ export async function showPurchaseSheet(
     const outcome = await payAutomatically(container, item, openId, screen);
     if (outcome) return outcome;
     if (!router.isReady) return PurchaseOutcome.nothing;
+  }
+  const empty = emptyPaywall();
+  if (empty) {
+    await showZunaSheet<boolean>((sheet) => empty(() => sheet.close(false)), { isDismissible: false });
+    return PurchaseOutcome.nothing;
   }
   const busy = { current: false };
   const answer = await showZunaSheet<PurchaseOutcome | boolean>(

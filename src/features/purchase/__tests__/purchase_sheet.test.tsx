@@ -5,6 +5,7 @@ import { BuyoutResult } from '../../../data/models/buyout_result';
 import { FeedItem } from '../../../data/models/feed_item';
 import { PlayOnce } from '../../../data/models/play_once';
 import { Wallet } from '../../../data/models/wallet';
+import { emptyPaywallHookName } from '../empty_paywall_hook';
 import { ownedGamesProvider } from '../owned_games';
 import { PurchaseOutcome, showPurchaseSheet } from '../purchase_sheet';
 import { mountStore } from './store_harness';
@@ -30,6 +31,18 @@ describe('the purchase sheet', () => {
     expect(await screen.findByTestId('purchase-play-once')).toBeTruthy();
     expect(screen.getByTestId('purchase-buyout')).toBeTruthy();
     expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Loading your credits…');
+  });
+
+  it("the benchmark's empty-sheet hook does nothing in the Android build", async () => {
+    const scope = globalThis as unknown as Record<string, unknown>;
+    scope[emptyPaywallHookName] = { height: 400 };
+    try {
+      sheet(playable, {}, 50);
+      expect(await screen.findByTestId('purchase-main')).toBeTruthy();
+      expect(screen.queryByTestId('purchase-empty')).toBeNull();
+    } finally {
+      delete scope[emptyPaywallHookName];
+    }
   });
 
   it('a short balance opens the credits-short view with the need and sends nothing', async () => {
