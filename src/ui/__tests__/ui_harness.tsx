@@ -1,17 +1,27 @@
 import React, { type ReactElement, type ReactNode } from 'react';
 import { render } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { ZunaThemeProvider } from '../theme/zuna_theme_provider';
 import { L10nScope } from '../../l10n/app_localizations';
 import { ZunaOverlay, ZunaOverlayHost } from '../overlay_host';
 
-/** The app's providers around a tree under test, with a fresh overlay the test can reach. */
-export function renderInApp(ui: ReactElement, overlay: ZunaOverlay = new ZunaOverlay()) {
+/**
+ * The app's providers around a tree under test, with a fresh overlay the test can reach; `insets` puts the
+ * page and the overlay on a phone with those safe-area insets (none otherwise).
+ */
+export function renderInApp(ui: ReactElement, overlay: ZunaOverlay = new ZunaOverlay(), insets?: EdgeInsets) {
+  const host = (node: ReactNode) => <ZunaOverlayHost overlay={overlay}>{node}</ZunaOverlayHost>;
   const wrap = (node: ReactNode) => (
     <ZunaThemeProvider>
       <L10nScope locale={{ languageCode: 'en' }}>
-        <ZunaOverlayHost overlay={overlay}>{node}</ZunaOverlayHost>
+        {insets ? (
+          <SafeAreaInsetsContext.Provider value={insets}>{host(node)}</SafeAreaInsetsContext.Provider>
+        ) : (
+          host(node)
+        )}
       </L10nScope>
     </ZunaThemeProvider>
   );
@@ -27,6 +37,26 @@ export function animated(element: Parameters<typeof getAnimatedStyle>[0]): Recor
 /** Flattened plain style of an element. */
 export function styleOf(element: { props: { style?: unknown } }): Record<string, unknown> {
   const flat = (s: unknown): Record<string, unknown> =>
-    Array.isArray(s) ? Object.assign({}, ...s.map(flat)) : s && typeof s === 'object' ? (s as Record<string, unknown>) : {};
+    Array.isArray(s)
+      ? Object.assign({}, ...s.map(flat))
+      : s && typeof s === 'object'
+        ? (s as Record<string, unknown>)
+        : {};
   return flat(element.props.style);
+}
+
+/**
+ * The padding below `element` up to the open sheet's panel, summed over it and its host ancestors (a scroll
+ * view's padding below its content is its content container's).
+ */
+export function spaceBelowInSheet(element: ReactTestInstance): number {
+  let total = 0;
+  for (let node: ReactTestInstance | null = element; node !== null; node = node.parent) {
+    if (typeof node.type !== 'string') continue;
+    for (const style of [styleOf(node), styleOf({ props: { style: node.props.contentContainerStyle } })]) {
+      total += Number(style.paddingBottom ?? style.paddingVertical ?? style.padding ?? 0);
+    }
+    if (node.props.testID === 'zuna-sheet') break;
+  }
+  return total;
 }

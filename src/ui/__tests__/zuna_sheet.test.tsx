@@ -9,7 +9,7 @@ import { showZunaConfirm } from '../zuna_confirm';
 import { showZunaSheet, useZunaSheet } from '../zuna_sheet';
 import { ZunaSheetOption } from '../zuna_sheet_option';
 import { zunaIcons } from '../zuna_icons';
-import { renderInApp, styleOf } from './ui_harness';
+import { renderInApp, spaceBelowInSheet, styleOf } from './ui_harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -137,6 +137,23 @@ describe('showZunaSheet', () => {
     });
     await settle();
     expect(styleOf(screen.getByTestId('zuna-sheet-fixed-frame')).height).toBe(240);
+  });
+});
+
+describe('the bottom safe area of a sheet', () => {
+  const phone = { top: 24, right: 0, bottom: 34, left: 0 };
+
+  it.each([
+    ['a fitting sheet keeps it, and 16 more, below its content', undefined, phone.bottom + 16],
+    ['a fixed-height sheet leaves it to its content', 0.5, 0],
+  ])('%s', async (_, heightFactor, below) => {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay, phone);
+    act(() => {
+      void showZunaSheet(() => <Text>content</Text>, { overlay, heightFactor });
+    });
+    await settle();
+    expect(spaceBelowInSheet(screen.getByText('content'))).toBe(below);
   });
 });
 
