@@ -352,13 +352,9 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
       >
         <Animated.View style={[styles.cover, coverStyle]} pointerEvents="none">
           <GameCover source={game.coverPortrait.url} />
-          <LinearGradient
-            colors={[withOpacity(c.bg, 0), c.bg]}
-            start={{ x: 0, y: 0.4 }}
-            end={{ x: 0, y: 1 }}
-            style={StyleSheet.absoluteFill}
-          />
         </Animated.View>
+        {/* Held at the header's bottom edge, so the cover fades into the page however far it has folded. */}
+        <LinearGradient colors={[withOpacity(c.bg, 0), c.bg]} style={styles.coverFade} pointerEvents="none" />
         <View style={[styles.topBar, { top: top + (spaceHeaderCollapsed - roundSize) / 2 }]} pointerEvents="box-none">
           <Pressable
             onPress={() => router.pop()}
@@ -400,6 +396,7 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   header: { position: 'absolute', top: 0, left: 0, right: 0, overflow: 'hidden' },
   cover: { position: 'absolute', top: 0, left: 0, right: 0 },
+  coverFade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: spaceHeaderExpanded * 0.6 },
   body: { paddingHorizontal: 16 },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   devRow: { flexDirection: 'row', alignItems: 'center', borderRadius: 12, padding: 8, marginTop: 12, gap: 8 },
