@@ -149,6 +149,18 @@ test.describe('the wallet card', () => {
     await signInFromCard(page);
     await expect(page.getByTestId('profile-invite-sub')).toHaveText('Get 200 credits each');
   });
+
+  test("the invite banner's compact button takes a finger just below its 40 px pill, as on a 44 px target", async ({
+    page,
+  }) => {
+    await installHooks(page);
+    await openMine(page);
+    await signInFromCard(page);
+    const pill = (await page.getByTestId('profile-invite').boundingBox())!;
+    expect(pill.height).toBe(40);
+    await page.mouse.click(pill.x + pill.width / 2, pill.y + pill.height + 1.5);
+    await expect(page.getByTestId('invite-page')).toBeVisible();
+  });
 });
 
 test.describe('the Zuna ID sheet', () => {
