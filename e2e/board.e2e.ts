@@ -38,7 +38,6 @@ test('cards show their board sorted without rows past five, "Be the first?" for 
   await expect(board(page)).toHaveAttribute('aria-label', 'LEADERBOARD');
   // A guest's preview has no own entry, so no row is gold.
   await expect(board(page).getByTestId('mini-board-score-me')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/h21-mini-board.png' });
   await flickTo(page, 2);
   await expect(board(page)).toContainText('Be the first?');
   await expect(board(page).getByTestId('mini-board-row')).toHaveCount(0);
@@ -134,7 +133,6 @@ test.describe('the leaderboard sheet', () => {
     await expect(page.getByTestId('leaderboard-players')).toHaveText('8 players all-time');
     await expect(page.getByTestId('leaderboard-reset')).toHaveText('');
     expect(await boardRequests(request, 'g002')).toEqual(['week', 'all']);
-    await page.screenshot({ path: 'test-results/h22b-board-sheet.png' });
   });
 
   test('a failed switch says so and keeps This week selected', async ({ page, request }) => {

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { LoggedIn } from '../../core/auth/auth_state';
 import { useAppRouter } from '../../core/navigation/app_router';
@@ -104,7 +103,7 @@ function FollowerList() {
   if (entries === undefined)
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={c.teal} />
+        <ActivityIndicator size={24} color={c.teal} />
       </View>
     );
   if (entries.length === 0)

@@ -1,6 +1,5 @@
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { LoggedIn } from '../../core/auth/auth_state';
 import { useContainer, useWatch } from '../../core/providers/hooks';
@@ -112,7 +111,7 @@ function RequestList({ incoming }: { incoming: boolean }) {
   if (requests === undefined)
     return (
       <View style={styles.centre}>
-        <ActivityIndicator color={c.teal} />
+        <ActivityIndicator size={24} color={c.teal} />
       </View>
     );
   if (requests.length === 0)

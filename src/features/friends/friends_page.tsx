@@ -1,7 +1,6 @@
 import React, { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { LoggedIn } from '../../core/auth/auth_state';
 import { useAppRouter, type AppRouter } from '../../core/navigation/app_router';
@@ -207,7 +206,7 @@ export function FriendsPage() {
 
 function ZunaSpinner() {
   const c = useZunaColors();
-  return <ActivityIndicator color={c.teal} testID="friends-loading" />;
+  return <ActivityIndicator size={24} color={c.teal} testID="friends-loading" />;
 }
 
 interface RowProps {

@@ -1,7 +1,6 @@
 import React, { forwardRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
-import { ActivityIndicator } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { Env } from '../../core/env';
