@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { startTransition } from 'react';
 
 import { RouterScope, type AppRouter } from '../../core/navigation/app_router';
 import { provider, type Container } from '../../core/providers/container';
@@ -68,14 +68,22 @@ export const postGameSheetsProvider = provider<PostGameSheets>('postGameSheetsPr
 
 export const scoreCardDelayMs = 300;
 
-/** Runs `show` as one more layer over the feed, taken away again also when showing fails. */
+/**
+ * Runs `show` as one more layer over the feed, taken away again also when showing fails. The count changes at
+ * once; the feed's redraw for it (pausing or resuming its videos) is a transition, so that it does not hold up
+ * the sheet's first frame (or its exit) but runs in slices between the frames.
+ */
 async function overFeed<T>(container: Container, show: () => Promise<T>): Promise<T> {
   const overlay = container.read(feedOverlayProvider.notifier);
-  overlay.push();
+  startTransition(() => {
+    overlay.push();
+  });
   try {
     return await show();
   } finally {
-    overlay.pop();
+    startTransition(() => {
+      overlay.pop();
+    });
   }
 }
 
