@@ -7,7 +7,9 @@
  *   main bundle);
  * - the JavaScript the browser loaded before that frame (gzip), with the 400 KB budget;
  * - the JS heap once the feed shows, after a garbage collection, against the empty app's;
- * - the feed shown after the splash began, against the floor the splash sets (1200 ms on screen, 240 ms fade).
+ * - the feed shown after the splash began, against the floor the splash sets (1200 ms on screen, 240 ms fade);
+ * - how long after its first frame (which start-up paints before the app's chunk has loaded) the splash page
+ *   itself is mounted beneath that frame, ready to take over.
  * Each round runs the three pages in a rotating order; one round before them warms up and is not recorded.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -32,7 +34,7 @@ const watchScreens = `(() => {
   const seen = {};
   window.__startUp = seen;
   const check = () => {
-    for (const id of ['splash-page', 'feed-page', 'empty-app']) {
+    for (const id of ['splash-page', 'splash-logo', 'feed-page', 'empty-app']) {
       if (seen[id] !== undefined || !document.querySelector('[data-testid="' + id + '"]')) continue;
       seen[id] = performance.now();
       requestAnimationFrame(() => {
@@ -57,6 +59,7 @@ interface Sample {
   readonly scripts: readonly string[];
   readonly heapBytes: number;
   readonly feedAfterSplashMs?: number;
+  readonly pageAfterFirstFrameMs?: number;
 }
 
 async function measure(browser: Browser, page: Page): Promise<Sample> {
@@ -82,6 +85,7 @@ async function measure(browser: Browser, page: Page): Promise<Sample> {
     scripts: seen[`${page.firstId}:scripts`],
     heapBytes: heap.usedSize,
     feedAfterSplashMs: page.firstId === 'splash-page' ? seen['feed-page'] - seen['splash-page'] : undefined,
+    pageAfterFirstFrameMs: page.firstId === 'splash-page' ? seen['splash-logo'] - seen['splash-page'] : undefined,
   };
 }
 
@@ -165,5 +169,9 @@ export async function startUpFigures(runs: number): Promise<Record<string, unkno
     js_heap_vs_empty_app: { ratio: ratio(heap('app_en'), heap('empty_app')), goal: 2.5 },
     feed_after_splash_began_ms: { median: round1(feedAfterSplash), floor: splashFloorMs },
     feed_after_splash_vs_floor: { ratio: ratio(feedAfterSplash, splashFloorMs, 3), goal: 1.05 },
+    splash_page_after_first_frame_ms: {
+      en: round1(median(samples.app_en.map((s) => s.pageAfterFirstFrameMs ?? NaN))),
+      ja: round1(median(samples.app_ja.map((s) => s.pageAfterFirstFrameMs ?? NaN))),
+    },
   };
 }

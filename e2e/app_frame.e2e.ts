@@ -120,6 +120,8 @@ test('the Mine tab carries a dot once the signed-in inbox has unread messages', 
 test('links opened during the splash are acted on after it, in order', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByTestId('splash-page')).toBeVisible();
+  // The splash's first frame paints before the app's script (with its link stand-in) has loaded.
+  await page.waitForFunction(() => (window as unknown as { zunaLinks?: unknown }).zunaLinks !== undefined);
   await page.evaluate(() => {
     const links = (window as unknown as { zunaLinks: { open(link: string): void } }).zunaLinks;
     links.open('zuna://wallet');

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { resetStub, screenshot, serveGallery, settle } from './support';
+import { apiOrigin, resetStub, screenshot, serveGallery, settle } from './support';
 
 /**
  * Chinese, Japanese and Korean texts on the web build: the page names the UI language, and the splash and a
@@ -41,9 +41,13 @@ for (const language of languages) {
   test.describe(`in ${language.name}`, () => {
     test.use({ locale: language.browserLocale });
 
-    test('the splash', async ({ page }) => {
-      // Its entrances, the sparkle's last, are done by 1050 ms; the feed may not take over before 1200 ms.
-      await openStill(page, '/', 'splash-page', 1100);
+    test('the splash', async ({ page, request }) => {
+      // Its entrances, the sparkle's last, are done 1050 ms after the splash page takes over from the first
+      // frame start-up paints; with the feed held back it stays for 2 s from then.
+      await request.post(`${apiOrigin}/__control/faults`, { data: { path: '/feed', hang: true, count: 5 } });
+      await openStill(page, '/', 'splash-page', 0);
+      await expect(page.getByTestId('splash-first-frame')).toHaveCount(0);
+      await settle(page, 1100);
       expect(await lang(page)).toBe(language.lang);
       await expect(page).toHaveScreenshot(`splash-${language.name}.png`, screenshot);
     });

@@ -1,59 +1,50 @@
 import './core/platform/url_polyfill';
 
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 import { registerRootComponent } from 'expo';
-import { getLocales } from 'expo-localization';
 
-import { ZunaApp } from './app/zuna_app';
-import { GameQualityDetector } from './core/device/game_quality';
+import { Env } from './core/env';
 import { readPackageInfo } from './core/platform/package_info';
-import { enableEdgeToEdge, lockPortrait } from './core/platform/system_ui';
-import { uuidV4 } from './core/platform/uuid';
-import { Container } from './core/providers/container';
-import { ContainerScope } from './core/providers/hooks';
-import { AppLocale, parseLocaleTag } from './core/i18n/app_locale';
-import { clientContextProvider, sharedPrefsProvider, storedLocaleOverride } from './core/providers/providers';
-import { loadPrefs } from './core/storage/load_prefs';
-import { loadCatalogue } from './l10n/app_localizations';
-import { prepareStartUp } from './start_up';
+import { SplashFirstFrame } from './features/splash/splash_first_frame';
+import { whenSplashShown } from './features/splash/splash_handover';
+import { loadZunaFonts } from './ui/theme/font_loader';
+import { zunaPalette } from './ui/theme/zuna_colors';
+import { loadStartUpApp } from './start_up_loader';
 
 /**
- * Platform steps, strictly in order, then the container with the two start-up values. The UI language's
- * texts load beside the later steps, and the first screen waits for them (English is always at hand; a
- * failed load leaves English), so the splash speaks the UI language from its first frame.
- */
-async function prepare(): Promise<Container> {
-  await lockPortrait();
-  await enableEdgeToEdge();
-  const prefs = await loadPrefs();
-  const device = parseLocaleTag(getLocales()[0]?.languageTag);
-  const texts = loadCatalogue(AppLocale.resolve(device, storedLocaleOverride(prefs))).catch(() => {});
-  const packageInfo = await readPackageInfo();
-  const clientContext = await prepareStartUp(prefs, packageInfo, uuidV4);
-  void GameQualityDetector.detect();
-  await texts;
-  return new Container({
-    overrides: [sharedPrefsProvider.overrideWith(prefs), clientContextProvider.overrideWith(clientContext)],
-  });
-}
-
-/**
- * The app's entry point. The root component is registered at once (the platform asks for it as soon
- * as the bundle has loaded) and shows the app's background until start-up has made the container.
+ * The app's entry point. The root component is registered at once (the platform asks for it as soon as the
+ * bundle has loaded) and paints the splash's first frame as soon as the faces it draws are ready, from a
+ * script that holds little more than the toolkit. Once that frame is painted the rest of the app loads (a
+ * chunk of its own on the web build, so its script never holds that frame up), runs its start-up steps and
+ * mounts beneath it; its splash page takes over once it has drawn the same frame itself.
  */
 export function main(): void {
-  const ready = prepare();
+  const firstFrame = Promise.all([loadZunaFonts().catch(() => {}), readPackageInfo()]);
   function Root() {
-    const [container, setContainer] = useState<Container | null>(null);
+    const [appVersion, setAppVersion] = useState<string | null>(null);
+    const [App, setApp] = useState<ComponentType | null>(null);
+    const [covered, setCovered] = useState(true);
     useEffect(() => {
-      void ready.then(setContainer);
+      void firstFrame.then(([, info]) => setAppVersion(info.version));
+      return whenSplashShown(() => setCovered(false));
     }, []);
-    if (!container) return <View style={{ flex: 1, backgroundColor: '#0B0B0B' }} />;
+    const painted = appVersion !== null;
+    useEffect(() => {
+      if (!painted) return;
+      // Fetched from the next animation frame on, so its script never runs before the first frame is painted.
+      const frame = requestAnimationFrame(() => {
+        void loadStartUpApp()
+          .then((module) => module.startUpApp())
+          .then((started) => setApp(() => started));
+      });
+      return () => cancelAnimationFrame(frame);
+    }, [painted]);
     return (
-      <ContainerScope container={container}>
-        <ZunaApp />
-      </ContainerScope>
+      <View style={{ flex: 1, backgroundColor: zunaPalette.bg }}>
+        {App ? <App /> : null}
+        {covered && appVersion !== null ? <SplashFirstFrame siteHost={Env.siteHost} appVersion={appVersion} /> : null}
+      </View>
     );
   }
   registerRootComponent(Root);

@@ -1,6 +1,5 @@
 import React, { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useLocales } from 'expo-localization';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppLocale, parseLocaleTag } from '../core/i18n/app_locale';
@@ -8,6 +7,7 @@ import { showDocumentLanguage } from '../core/platform/document_language';
 import { useContainer, useWatch } from '../core/providers/hooks';
 import { clientContextProvider, localeOverrideProvider } from '../core/providers/providers';
 import { L10nScope } from '../l10n/app_localizations';
+import { useDeviceLanguageTag } from '../l10n/app_localizations_device';
 import { ZunaOverlayHost } from '../ui/overlay_host';
 import { ToolkitLanguage } from '../ui/toolkit_labels';
 import { startApp, type AppStartPlatform } from './root/app_start';
@@ -31,7 +31,7 @@ export function ZunaApp({ platform = devicePlatform }: { platform?: AppStartPlat
   const container = useContainer();
   const [router] = useState(buildRouter);
   const override = useWatch(localeOverrideProvider);
-  const deviceTag = useLocales()[0]?.languageTag;
+  const deviceTag = useDeviceLanguageTag();
   const fontsReady = useZunaFonts();
 
   const locale = useMemo(

@@ -1,6 +1,6 @@
-// The pages of the route table other than the splash: the web build fetches them as one chunk while the splash
-// plays (see lazy_page), so the script that runs before the splash's first frame does not hold them. The deep-link
-// dispatcher comes with them: it opens these pages and their sheets, and links are opened only after the splash.
+// The pages of the route table other than the splash. They come with the app's chunk, and their modules run
+// after the splash's first frame (see lazy_page), so start-up does not wait for them. The deep-link dispatcher
+// comes with them: it opens these pages and their sheets, and links are opened only after the splash.
 export { openDeepLink } from '../../features/notifications/open_deep_link';
 export { CommunityPage } from '../../features/community/community_page';
 export { GameSpacePage } from '../../features/community/game_space_page';

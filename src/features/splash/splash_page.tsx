@@ -1,4 +1,4 @@
-import React, { useEffect, useRef, useState } from 'react';
+import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 import Animated, {
@@ -26,11 +26,12 @@ import { BrandImages } from '../../ui/brand_images';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { feedControllerProvider } from '../feed/feed_controller';
 import { runSplashBoot, splashFadeMs } from './splash_boot';
+import { announceSplashShown, splashBeganAt } from './splash_handover';
+import { footerLine, footerStyleOf, logoRise, logoTop, logoWidth, splashStyles } from './splash_layout';
 import { SplashTitle } from './splash_title';
 
-const logoWidth = 200;
-const logoHeight = 158.5;
-const logoRise = 48;
+// With the first frame start-up painted on screen, the page waits this long at most for its own logo to draw.
+const logoWaitLimitMs = 500;
 const sparkleColors = [argb(0xfffff6de), argb(0xffffe29a)];
 const glowColors = [argb(0x47ff8a3d), argb(0x1ab9a3ff), argb(0x000b0f18)];
 const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
@@ -45,9 +46,12 @@ function risingIn(value: number, still: boolean) {
 /**
  * The first page: a short brand animation while the session is restored and the first feed page loads,
  * then a fade-out and the feed. With reduced motion the logo stands still and nothing moves but fades.
+ * The splash began with the first frame start-up painted (its timings count from there); the page takes
+ * over from that frame once its own logo has drawn, and its animation starts then.
  */
 export function SplashPage() {
-  const [startedAt] = useState(() => Date.now());
+  const [startedAt] = useState(() => splashBeganAt() ?? Date.now());
+  const [takenOver, setTakenOver] = useState(() => splashBeganAt() === null);
   const container = useContainer();
   const router = useAppRouter();
   const l10n = useL10n();
@@ -67,8 +71,17 @@ export function SplashPage() {
   const sparkle = useSharedValue(0);
   const content = useSharedValue(1);
 
+  useLayoutEffect(() => {
+    if (takenOver) announceSplashShown();
+  }, [takenOver]);
   useEffect(() => {
-    shown.current = true;
+    if (takenOver) return;
+    const limit = setTimeout(() => setTakenOver(true), logoWaitLimitMs);
+    return () => clearTimeout(limit);
+  }, [takenOver]);
+
+  useEffect(() => {
+    if (!takenOver) return;
     const timing = (duration: number, easing: typeof motion.ease.easing) => ({
       duration,
       easing,
@@ -79,6 +92,12 @@ export function SplashPage() {
     title.value = withDelay(200, withTiming(1, timing(320, motion.ease.easing)));
     slogan.value = withDelay(280, withTiming(1, timing(320, motion.ease.easing)));
     if (!reduceMotion) sparkle.value = withDelay(600, withTiming(1, timing(450, easeInOut)));
+    // The animation runs once, when the page takes over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [takenOver]);
+
+  useEffect(() => {
+    shown.current = true;
     void runSplashBoot(startedAt, {
       restore: () => container.read(authSessionProvider.notifier).restore(),
       refreshFeed: () => container.read(feedControllerProvider.notifier).refresh(),
@@ -97,7 +116,7 @@ export function SplashPage() {
     return () => {
       shown.current = false;
     };
-    // The animation and the boot run once, for the page's first build.
+    // The boot runs once, for the page's first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -105,7 +124,7 @@ export function SplashPage() {
   const W = size.width;
   const contentStyle = useAnimatedStyle(() => ({ opacity: content.value }));
   const glowStyle = useAnimatedStyle(() => ({ opacity: glow.value }));
-  const logoStyle = useAnimatedStyle(() => ({ top: H / 2 - logoHeight / 2 - logoRise * rise.value }));
+  const logoStyle = useAnimatedStyle(() => ({ top: logoTop(H, rise.value) }));
   const sparkleStyle = useAnimatedStyle(() => {
     const v = sparkle.value;
     const k = v < 0.5 ? 2 * v : 2 * (1 - v);
@@ -119,15 +138,21 @@ export function SplashPage() {
   const titleText = chinese
     ? ZunaText.copyWith(t.display, { weight: 700, letterSpacing: 2 })
     : ZunaText.copyWith(t.display, { family: 'Fredoka', weight: 600, letterSpacing: 1 });
-  const version = container.read(clientContextProvider).appVersion.split('+')[0];
-  const footerText = ZunaText.copyWith(t.caption, { family: 'Fredoka', weight: 600, letterSpacing: 0.7 });
+  const version = container.read(clientContextProvider).appVersion;
+  const footerText = footerStyleOf(t.caption);
+  const takeOver = () => setTakenOver(true);
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     if (width !== size.width || height !== size.height) setSize({ width, height });
   };
 
   return (
-    <View style={[styles.page, { backgroundColor: c.bg }]} onLayout={onLayout} testID="splash-page">
+    <View
+      style={[splashStyles.page, { backgroundColor: c.bg }]}
+      onLayout={onLayout}
+      // Named once it has taken over, so that only one element on screen is the splash.
+      testID={takenOver ? 'splash-page' : undefined}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, contentStyle]}>
         <Animated.View style={[StyleSheet.absoluteFill, glowStyle]} pointerEvents="none">
           <Svg width={W} height={H}>
@@ -147,8 +172,16 @@ export function SplashPage() {
             <Rect x={0} y={0} width={W} height={H} fill="url(#splashGlow)" />
           </Svg>
         </Animated.View>
-        <Animated.View style={[styles.logo, { left: (W - logoWidth) / 2 }, logoStyle]} testID="splash-logo">
-          <Image source={BrandImages.splashIsland} style={styles.logoImage} contentFit="contain" accessible={false} />
+        <Animated.View style={[splashStyles.logo, { left: (W - logoWidth) / 2 }, logoStyle]} testID="splash-logo">
+          <Image
+            source={BrandImages.splashIsland}
+            style={splashStyles.logoImage}
+            contentFit="contain"
+            accessible={false}
+            onLoad={takeOver}
+            onError={takeOver}
+            testID="splash-logo-image"
+          />
           {reduceMotion ? null : (
             <Animated.View style={[styles.sparkle, sparkleStyle]} testID="splash-sparkle">
               <AiStar size={24} colors={sparkleColors} />
@@ -169,8 +202,8 @@ export function SplashPage() {
             <Text style={[t.body, styles.slogan, { color: c.textSecondary }]}>{l10n.splashSlogan}</Text>
           </Animated.View>
         </View>
-        <Text style={[footerText, styles.footer, { bottom: insets.bottom + 24 }]}>
-          {`${Env.siteHost} · v${version}`}
+        <Text style={[footerText, splashStyles.footer, { bottom: insets.bottom + 24 }]}>
+          {footerLine(Env.siteHost, version)}
         </Text>
       </Animated.View>
     </View>
@@ -178,11 +211,7 @@ export function SplashPage() {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  logo: { position: 'absolute', width: logoWidth, height: logoHeight },
-  logoImage: { width: logoWidth, height: logoHeight },
   sparkle: { position: 'absolute', left: 166, top: 3.85, width: 24, height: 24 },
   words: { position: 'absolute', left: 16, right: 16, alignItems: 'center' },
   slogan: { marginTop: 10, textAlign: 'center' },
-  footer: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
 });

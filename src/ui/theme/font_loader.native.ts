@@ -5,6 +5,12 @@ import { fontFiles } from './font_files';
 
 let loading: Promise<void> | null = null;
 let others: Promise<void> | null = null;
+let splashFacesDone = false;
+
+/** Whether the faces the splash draws have been registered already (or failed, for the system font). */
+export function zunaFontsReady(): boolean {
+  return splashFacesDone;
+}
 
 function load(faces: readonly (readonly [FontFace, (typeof fontWeights)[number]])[]): Promise<void> {
   const map: Record<string, number> = {};
@@ -18,7 +24,9 @@ function load(faces: readonly (readonly [FontFace, (typeof fontWeights)[number]]
  * cover those glyphs. A failure leaves the system font rather than stopping the app.
  */
 export function loadZunaFonts(): Promise<void> {
-  loading ??= load(splashFaces);
+  loading ??= load(splashFaces).finally(() => {
+    splashFacesDone = true;
+  });
   return loading;
 }
 

@@ -34,6 +34,12 @@ function waitFor(faces: readonly (readonly [FontFace, number])[]): Promise<void>
 
 let loading: Promise<void> | null = null;
 let others: Promise<void> | null = null;
+let splashFacesDone = false;
+
+/** Whether the faces the splash draws have been waited for already (loaded, or failed for the system font). */
+export function zunaFontsReady(): boolean {
+  return splashFacesDone;
+}
 
 /**
  * Web build: registers every face under its design family name with its real weight (font-display: swap),
@@ -55,7 +61,9 @@ export function loadZunaFonts(): Promise<void> {
     style.textContent = css;
     document.head.appendChild(style);
     await waitFor(splashFaces);
-  })();
+  })().finally(() => {
+    splashFacesDone = true;
+  });
   return loading;
 }
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { loadOtherZunaFonts, loadZunaFonts } from './font_loader';
+import { loadOtherZunaFonts, loadZunaFonts, zunaFontsReady } from './font_loader';
 
 /**
  * True once the faces the splash draws are ready (or failed to load, in which case the system font is used);
@@ -8,8 +8,10 @@ import { loadOtherZunaFonts, loadZunaFonts } from './font_loader';
  * compared pixel by pixel.
  */
 export function useZunaFonts(wait: 'splash' | 'all' = 'splash'): boolean {
-  const [ready, setReady] = useState(false);
+  // Start-up waits for the splash's faces before its first frame, so the app's first build has them at hand.
+  const [ready, setReady] = useState(() => wait === 'splash' && zunaFontsReady());
   useEffect(() => {
+    if (ready) return;
     let live = true;
     void (wait === 'all' ? loadOtherZunaFonts() : loadZunaFonts()).then(() => {
       if (live) setReady(true);
@@ -17,7 +19,7 @@ export function useZunaFonts(wait: 'splash' | 'all' = 'splash'): boolean {
     return () => {
       live = false;
     };
-  }, [wait]);
+  }, [wait, ready]);
   useEffect(() => {
     if (!ready || wait === 'all') return;
     const frame = requestAnimationFrame(() => void loadOtherZunaFonts());

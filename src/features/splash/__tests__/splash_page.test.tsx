@@ -1,6 +1,6 @@
 import React from 'react';
-import { Dimensions } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useReducedMotion } from 'react-native-reanimated';
 
@@ -16,6 +16,8 @@ import { L10nScope } from '../../../l10n/app_localizations';
 import { animated } from '../../../ui/__tests__/ui_harness';
 import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
 import { feedControllerProvider } from '../../feed/feed_controller';
+import { SplashFirstFrame } from '../splash_first_frame';
+import { markSplashBegan, resetSplashHandover, whenSplashShown } from '../splash_handover';
 import { SplashPage } from '../splash_page';
 
 jest.mock('react-native-reanimated', () => {
@@ -66,7 +68,10 @@ const rising = (testID: string) => {
   return { opacity: style.opacity as number, offset: (style.transform as { translateY: number }[])[0].translateY };
 };
 
-beforeEach(() => jest.useFakeTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+  resetSplashHandover();
+});
 afterEach(() => jest.useRealTimers());
 
 describe('the splash with and without reduced motion', () => {
@@ -102,5 +107,66 @@ describe('the splash with and without reduced motion', () => {
     expect(router.go).not.toHaveBeenCalled();
     await wait(10 + 240 + 50);
     expect(router.go).toHaveBeenCalledWith('/feed');
+  });
+});
+
+describe('taking over from the first frame start-up painted', () => {
+  const flat = (style: unknown) => StyleSheet.flatten(style as never) as Record<string, unknown>;
+
+  it.each([false, true])('draws the logo and the footer where that frame did (reduced motion %s)', (reduceMotion) => {
+    (useReducedMotion as jest.Mock).mockReturnValue(reduceMotion);
+    render(<SplashFirstFrame siteHost="zuna.world" appVersion="1.4.0" />);
+    const frame = screen.toJSON() as unknown as { children: { props: { style: unknown } }[] };
+    const [frameLogo, frameFooter] = frame.children;
+    const footerText = screen.getByText('zuna.world · v1.4.0');
+    screen.unmount();
+    showSplash(reduceMotion);
+    const logo = screen.getByTestId('splash-logo');
+    expect({ left: flat(logo.props.style).left, top: logoTop() }).toEqual({
+      left: flat(frameLogo.props.style).left,
+      top: flat(frameLogo.props.style).top,
+    });
+    const footer = screen.getByText(/ · v1\.4\.0$/);
+    expect(flat(footer.props.style)).toEqual(flat(frameFooter.props.style));
+    expect(footerText).toBeTruthy();
+  });
+
+  it('counts its floor from that frame and starts its animation once its own logo has drawn', async () => {
+    markSplashBegan(Date.now() - 500);
+    const shown = jest.fn();
+    whenSplashShown(shown);
+    const { router } = showSplash(false);
+    await wait(100);
+    expect(shown).not.toHaveBeenCalled();
+    expect(rising('splash-title').opacity).toBe(0);
+    fireEvent(screen.getByTestId('splash-logo-image'), 'load', {
+      nativeEvent: { source: { width: 600, height: 476 } },
+    });
+    expect(shown).toHaveBeenCalledTimes(1);
+    await wait(360);
+    expect(rising('splash-title').opacity).toBeGreaterThan(0);
+    // 1200 ms from the first frame: 500 before the page, 100 + 360 since.
+    await wait(1200 - 500 - 100 - 360 - 10);
+    expect(router.go).not.toHaveBeenCalled();
+    await wait(10 + 240 + 50);
+    expect(router.go).toHaveBeenCalledWith('/feed');
+  });
+
+  it('takes over after 500 ms when its logo never draws', async () => {
+    markSplashBegan(Date.now());
+    const shown = jest.fn();
+    whenSplashShown(shown);
+    showSplash(false);
+    await wait(490);
+    expect(shown).not.toHaveBeenCalled();
+    await wait(20);
+    expect(shown).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes over at once when nothing painted a first frame before it', () => {
+    const shown = jest.fn();
+    whenSplashShown(shown);
+    showSplash(false);
+    expect(shown).toHaveBeenCalledTimes(1);
   });
 });

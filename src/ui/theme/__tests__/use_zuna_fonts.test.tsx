@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import * as Font from 'expo-font';
 
+import { loadZunaFonts } from '../font_loader';
 import { useZunaFonts } from '../use_zuna_fonts';
 
 jest.mock('expo-font', () => ({ loadAsync: jest.fn() }));
@@ -53,5 +54,12 @@ describe('fonts at start-up', () => {
     ).resolves.toBeTruthy();
     expect(loadAsync).toHaveBeenCalledTimes(2);
     expect(Object.keys(loadAsync.mock.calls[1][0]).sort()).toEqual(others);
+  });
+
+  it('is ready from its first build once start-up has loaded the splash faces', async () => {
+    loadAsync.mockResolvedValue(undefined);
+    await loadZunaFonts();
+    render(<Probe />);
+    expect(screen.getByText('ready')).toBeTruthy();
   });
 });

@@ -1,0 +1,6 @@
+import { useLocales } from 'expo-localization';
+
+/** Android: the device's first language tag, as the system reports it after a change of its languages. */
+export function useDeviceLanguageTag(): string | undefined {
+  return useLocales()[0]?.languageTag;
+}
