@@ -41,6 +41,12 @@ export interface ZunaSheetOptions {
   /** While it answers true, the barrier, a drag and back leave the sheet open (a payment runs, say). */
   readonly holdOpen?: () => boolean;
   readonly overlay?: ZunaOverlay;
+  /**
+   * A sheet without a panel of its own (no fill, border, corners or handle, the page left unblurred) over a
+   * barrier of this colour: its content draws its own panels and keeps its side margins; the sheet keeps
+   * only the bottom safe area below it.
+   */
+  readonly bareBarrier?: string;
 }
 
 const handleStrip = 48;
@@ -84,6 +90,7 @@ export function showZunaSheet<T>(
           <SheetLayer
             {...layer}
             heightFactor={options.heightFactor}
+            bareBarrier={options.bareBarrier}
             dismissible={options.isDismissible ?? true}
             onDismiss={dismiss}
           >
@@ -98,12 +105,21 @@ export function showZunaSheet<T>(
 
 interface SheetLayerProps extends ModalLayerProps {
   readonly heightFactor?: number;
+  readonly bareBarrier?: string;
   readonly dismissible: boolean;
   readonly onDismiss: () => void;
   readonly children: ReactNode;
 }
 
-function SheetLayer({ closing, onExited, heightFactor, dismissible, onDismiss, children }: SheetLayerProps) {
+function SheetLayer({
+  closing,
+  onExited,
+  heightFactor,
+  bareBarrier,
+  dismissible,
+  onDismiss,
+  children,
+}: SheetLayerProps) {
   const look = useZunaComponents().bottomSheet;
   const motion = useZunaMotion();
   const insets = useSafeInsets();
@@ -161,8 +177,15 @@ function SheetLayer({ closing, onExited, heightFactor, dismissible, onDismiss, c
   const maxHeight = Math.min(screenHeight * maxSheetShare, screenHeight - insets.top);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
-      {blurred && <BlurBackdrop sigma={6} progress={t} target={target} testID="zuna-sheet-blur" />}
-      <ModalBarrier progress={t} onTap={dismissible ? onDismiss : undefined} testID="zuna-sheet-barrier" />
+      {blurred && bareBarrier === undefined && (
+        <BlurBackdrop sigma={6} progress={t} target={target} testID="zuna-sheet-blur" />
+      )}
+      <ModalBarrier
+        progress={t}
+        color={bareBarrier}
+        onTap={dismissible ? onDismiss : undefined}
+        testID="zuna-sheet-barrier"
+      />
       <Animated.View
         testID="zuna-sheet"
         {...dragging.panHandlers}
@@ -171,22 +194,28 @@ function SheetLayer({ closing, onExited, heightFactor, dismissible, onDismiss, c
         }}
         style={[
           styles.panel,
-          {
-            maxHeight,
-            marginLeft: insets.left,
-            marginRight: insets.right,
-            backgroundColor: look.backgroundColor,
-            borderTopLeftRadius: look.topRadius,
-            borderTopRightRadius: look.topRadius,
-            borderColor: look.borderColor,
-          },
+          { maxHeight, marginLeft: insets.left, marginRight: insets.right },
+          bareBarrier === undefined
+            ? {
+                backgroundColor: look.backgroundColor,
+                borderTopLeftRadius: look.topRadius,
+                borderTopRightRadius: look.topRadius,
+                borderColor: look.borderColor,
+              }
+            : styles.bare,
           panel,
         ]}
       >
-        <View style={styles.handleStrip}>
-          <View style={look.handle} />
-        </View>
-        {heightFactor === undefined ? (
+        {bareBarrier !== undefined ? null : (
+          <View style={styles.handleStrip}>
+            <View style={look.handle} />
+          </View>
+        )}
+        {bareBarrier !== undefined ? (
+          <View style={{ paddingBottom: insets.bottom }} testID="zuna-sheet-bare-frame">
+            {children}
+          </View>
+        ) : heightFactor === undefined ? (
           <SheetFrame bottomInset={insets.bottom}>{children}</SheetFrame>
         ) : (
           <FixedSheetFrame height={fixedSheetFrameHeight(screenHeight, heightFactor)}>{children}</FixedSheetFrame>
@@ -233,6 +262,7 @@ const styles = StyleSheet.create({
     borderRightWidth: 1,
     overflow: 'hidden',
   },
+  bare: { backgroundColor: 'transparent', borderTopWidth: 0, borderLeftWidth: 0, borderRightWidth: 0 },
   handleStrip: { height: handleStrip, alignItems: 'center', justifyContent: 'center' },
   frame: { flexShrink: 1 },
   scroll: { flexGrow: 0 },

@@ -4,6 +4,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { argb } from '../../ui/theme/argb';
+import { BlurBackdrop } from '../../ui/blur_backdrop';
+import { useBlurTarget } from '../../ui/overlay_host';
+import { ZunaIcon, zunaIcons, type ZunaIconSource } from '../../ui/zuna_icons';
 import { showZunaSheet, useZunaSheet } from '../../ui/zuna_sheet';
 
 /** The reasons of the sheet's grid, in order. */
@@ -23,17 +26,21 @@ function reasonText(l10n: AppLocalizations, code: DislikeReason): string {
   }
 }
 
-const reasonMarks: Record<DislikeReason, string> = {
-  less_like_this: '◆',
-  bad_quality: '◌',
-  seen_too_much: '⊘',
-  not_interested: '⋯',
+const reasonIcons: Record<DislikeReason, ZunaIconSource> = {
+  less_like_this: 'shape',
+  bad_quality: 'blur',
+  seen_too_much: zunaIcons.visibilityOffRounded,
+  not_interested: 'dots-horizontal',
 };
 
+/** A panel of frosted glass: what lies behind it blurred, under a dark see-through fill. */
 function Glass({ radius, children }: { radius: number; children: React.ReactNode }) {
   const c = useZunaColors();
+  const target = useBlurTarget();
   return (
-    <View style={[styles.glass, { borderRadius: radius, borderColor: c.border, backgroundColor: c.glassStrong }]}>
+    <View style={[styles.glass, { borderRadius: radius, borderColor: c.border }]}>
+      <BlurBackdrop sigma={24} target={target} />
+      <View pointerEvents="none" style={[StyleSheet.absoluteFill, { backgroundColor: c.glass }]} />
       {children}
     </View>
   );
@@ -51,7 +58,7 @@ function ReasonButton({ code }: { code: DislikeReason }) {
       accessibilityRole="button"
       testID={`dislike-${code}`}
     >
-      <Text style={[styles.mark, { color: c.amber }]}>{reasonMarks[code]}</Text>
+      <ZunaIcon source={reasonIcons[code]} size={26} color={c.amber} />
       <Text style={[t.label, styles.reasonText, { color: c.text }]} numberOfLines={2} ellipsizeMode="tail">
         {reasonText(l10n, code)}
       </Text>
@@ -106,12 +113,12 @@ function DislikeSheet({ title }: { title: string }) {
 
 /** Asks why a game is not for the user; gives the reason code, or none when cancelled or dismissed. */
 export function showDislikeSheet(title: string): Promise<DislikeReason | undefined> {
-  return showZunaSheet<DislikeReason>(() => <DislikeSheet title={title} />);
+  return showZunaSheet<DislikeReason>(() => <DislikeSheet title={title} />, { bareBarrier: argb(0x66000000) });
 }
 
 const styles = StyleSheet.create({
-  // The sheet's frame already keeps the bottom safe area, with 16 more below the cancel row.
-  content: { paddingHorizontal: 12, gap: 10 },
+  // The bare sheet keeps the bottom safe area; the panels keep 12 from the sides and above it.
+  content: { paddingHorizontal: 12, paddingBottom: 12, gap: 10 },
   glass: { overflow: 'hidden', borderWidth: 1 },
   question: { padding: 16 },
   centred: { textAlign: 'center' },
@@ -127,7 +134,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
-  mark: { fontSize: 26, lineHeight: 30 },
   reasonText: { textAlign: 'center', marginTop: 8 },
   cancel: { height: 54, alignItems: 'center', justifyContent: 'center' },
 });

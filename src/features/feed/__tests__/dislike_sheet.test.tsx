@@ -30,7 +30,7 @@ describe('the dislike sheet', () => {
   it('keeps the bottom safe area once below its cancel row, not once in the frame and again in the content', async () => {
     renderPhone();
     await open('Star Hopper');
-    expect(spaceBelowInSheet(screen.getByTestId('dislike-cancel'))).toBe(bottomInset + 16);
+    expect(spaceBelowInSheet(screen.getByTestId('dislike-cancel'))).toBe(bottomInset + 12);
   });
 
   it.each([
