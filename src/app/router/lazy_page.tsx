@@ -1,5 +1,7 @@
 import { createElement, type ComponentType } from 'react';
 
+import { whenSplashShown } from '../../features/splash/splash_handover';
+
 type Pages = typeof import('./route_pages');
 
 let pages: Pages | null = null;
@@ -16,9 +18,12 @@ export function loadRoutePages(): Promise<Pages> {
   return Promise.resolve().then(pagesNow);
 }
 
-/** Web build: runs the pages' modules (the router calls it after the splash's first frame). */
+/**
+ * Web build: runs the pages' modules once the splash page has taken over from start-up's first frame (the
+ * router asks as soon as it shows), so that their long task does not hold up the take-over itself.
+ */
 export function preloadPages(): void {
-  pagesNow();
+  whenSplashShown(() => setTimeout(pagesNow, 0));
 }
 
 /** Web build: a page of route_pages, whose module runs when it is first drawn unless preloaded before. */
