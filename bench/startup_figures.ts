@@ -9,7 +9,7 @@
  * - the JS heap once the feed shows, after a garbage collection, against the empty app's;
  * - the feed shown after the splash began, against the floor the splash sets (1200 ms on screen, 240 ms fade);
  * - how long after its first frame (which start-up paints before the app's chunk has loaded) the splash page
- *   itself is mounted beneath that frame, ready to take over.
+ *   itself is mounted beneath that frame, and when it takes over (its entrance animation starts then).
  * Each round runs the three pages in a rotating order; one round before them warms up and is not recorded.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
@@ -34,7 +34,9 @@ const watchScreens = `(() => {
   const seen = {};
   window.__startUp = seen;
   const check = () => {
-    for (const id of ['splash-page', 'splash-logo', 'feed-page', 'empty-app']) {
+    if (seen['splash-first-frame'] !== undefined && seen['taken-over'] === undefined &&
+        !document.querySelector('[data-testid="splash-first-frame"]')) seen['taken-over'] = performance.now();
+    for (const id of ['splash-page', 'splash-first-frame', 'splash-logo', 'feed-page', 'empty-app']) {
       if (seen[id] !== undefined || !document.querySelector('[data-testid="' + id + '"]')) continue;
       seen[id] = performance.now();
       requestAnimationFrame(() => {
@@ -60,6 +62,7 @@ interface Sample {
   readonly heapBytes: number;
   readonly feedAfterSplashMs?: number;
   readonly pageAfterFirstFrameMs?: number;
+  readonly takeOverAfterFirstFrameMs?: number;
 }
 
 async function measure(browser: Browser, page: Page): Promise<Sample> {
@@ -86,6 +89,7 @@ async function measure(browser: Browser, page: Page): Promise<Sample> {
     heapBytes: heap.usedSize,
     feedAfterSplashMs: page.firstId === 'splash-page' ? seen['feed-page'] - seen['splash-page'] : undefined,
     pageAfterFirstFrameMs: page.firstId === 'splash-page' ? seen['splash-logo'] - seen['splash-page'] : undefined,
+    takeOverAfterFirstFrameMs: page.firstId === 'splash-page' ? seen['taken-over'] - seen['splash-page'] : undefined,
   };
 }
 
@@ -170,8 +174,10 @@ export async function startUpFigures(runs: number): Promise<Record<string, unkno
     feed_after_splash_began_ms: { median: round1(feedAfterSplash), floor: splashFloorMs },
     feed_after_splash_vs_floor: { ratio: ratio(feedAfterSplash, splashFloorMs, 3), goal: 1.05 },
     splash_page_after_first_frame_ms: {
-      en: round1(median(samples.app_en.map((s) => s.pageAfterFirstFrameMs ?? NaN))),
-      ja: round1(median(samples.app_ja.map((s) => s.pageAfterFirstFrameMs ?? NaN))),
+      mounted_en: round1(median(samples.app_en.map((s) => s.pageAfterFirstFrameMs ?? NaN))),
+      mounted_ja: round1(median(samples.app_ja.map((s) => s.pageAfterFirstFrameMs ?? NaN))),
+      took_over_en: round1(median(samples.app_en.map((s) => s.takeOverAfterFirstFrameMs ?? NaN))),
+      took_over_ja: round1(median(samples.app_ja.map((s) => s.takeOverAfterFirstFrameMs ?? NaN))),
     },
   };
 }
