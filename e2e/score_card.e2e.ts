@@ -65,7 +65,6 @@ test('on a paused clock the card is absent at 290 ms and shown by 300 ms plus a 
   request,
 }) => {
   await installGoogle(page, 'google-1');
-  await page.clock.install();
   await openFeed(page);
   await signIn(page);
   const gameId = await firstGameId(page);
@@ -134,14 +133,19 @@ test('"Play again" on the card plays from "result" and its card shows within the
 });
 
 // Every play asks a guest to sign in before the game opens, so a guest's result comes from a session that ends
-// during the play: the server stops taking it (signed out on another device, say), and the inbox's poll two
-// minutes in finds that out; the score reported after it is a guest's.
+// during the play: the server stops taking it (signed out on another device, say), and the inbox's refresh when
+// the player comes back to the app finds that out; the score reported after it is a guest's.
 test("a guest's card offers sign-in; signing in shows the toast and submits nothing for that play", async ({
   page,
   request,
 }) => {
+  // u1 has read every message, so no announcement of the inbox at the sign-in takes the toast's place.
+  const tokens = await (await request.post(`${apiOrigin}/__control/login`, { data: { userId: 'u1' } })).json();
+  await request.post(`${apiOrigin}/app/v1/notifications/read`, {
+    headers: { Authorization: `Bearer ${tokens.access}` },
+    data: { all: true },
+  });
   await installGoogle(page, 'google-1');
-  await page.clock.install();
   await openFeed(page);
   await signIn(page);
   const gameId = await firstGameId(page);
@@ -153,7 +157,11 @@ test("a guest's card offers sign-in; signing in shows the toast and submits noth
     status: 401,
     body: { error: { code: 'refresh_invalid', message: 'refresh token revoked' } },
   });
-  await page.clock.fastForward(120_000);
+  await sendToBackground(page);
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
   await expect
     .poll(async () => (await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).length)
     .toBe(1);
