@@ -82,3 +82,12 @@ export class ApiError extends Error {
     return `ApiError(${this.status ?? 'null'} ${this.code}: ${this.message})`;
   }
 }
+
+/**
+ * The text the server gave with a refusal; empty when it gave none. An answer without an error body carries only
+ * its status ("HTTP 500"), which is no text for a player.
+ */
+export function serverMessage(error: ApiError): string {
+  if (error.code === 'server_error' && error.message === `HTTP ${error.status}`) return '';
+  return error.message;
+}

@@ -3,7 +3,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { AppLocale } from '../../core/i18n/app_locale';
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import type { AppRouter } from '../../core/navigation/app_router';
 import type { Container } from '../../core/providers/container';
 import { useContainer } from '../../core/providers/hooks';
@@ -17,7 +17,6 @@ import { ZunaIcon } from '../../ui/zuna_icons';
 import { showZunaResult } from '../../ui/zuna_result';
 import { showZunaSheet, useZunaSheet } from '../../ui/zuna_sheet';
 import { showFriendPicker } from '../match/room_invite';
-import { serverMessage } from './purchase_rules';
 
 /** The failure result of an invite: its title and body. */
 export function inviteFailure(l: AppLocalizations, error: unknown): { title: string; body: string } {

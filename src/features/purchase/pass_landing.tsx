@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocale } from '../../core/i18n/app_locale';
 import type { AppRouter } from '../../core/navigation/app_router';
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import type { Container } from '../../core/providers/container';
 import { analyticsProvider } from '../../core/providers/providers';
 import { PassStatus, type PassInfo } from '../../data/models/pass_info';
@@ -22,7 +22,6 @@ import { ensureLoggedIn } from '../auth/login_sheet';
 import { feedOverlayProvider } from '../feed/feed_overlay';
 // Named like a hook, it is a plain call: spending the pass on the server.
 import { usePassFor as spendPass } from './owned_games';
-import { serverMessage } from './purchase_rules';
 
 /** What a claimed pass gives its dispatcher: the use (game, maybe a room) and the pass as it was loaded. */
 export type PassLanding = readonly [PassUse, PassInfo];

@@ -40,15 +40,6 @@ export function refusalOf(error: ApiError): Refusal {
   return 'failed';
 }
 
-/**
- * The text the server gave with a refusal; empty when it gave none. An answer without an error body carries only
- * its status ("HTTP 500"), which is no text for a player.
- */
-export function serverMessage(error: ApiError): string {
-  if (error.code === 'server_error' && error.message === `HTTP ${error.status}`) return '';
-  return error.message;
-}
-
 /** The price figures of a card, as the sheet reads them. */
 export function priceOf(item: FeedItem) {
   return { price: item.priceCredits ?? 0, playPrice: item.playCredits ?? 0 };

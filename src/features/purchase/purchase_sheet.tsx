@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import type { AppRouter } from '../../core/navigation/app_router';
 import { outsideOpenerProvider } from '../../core/platform/outside_opener_provider';
 import type { Container } from '../../core/providers/container';
@@ -33,7 +33,6 @@ import {
   payAutomatically,
   PurchaseOutcome,
   refusalOf,
-  serverMessage,
   type AutoPayScreen,
 } from './purchase_rules';
 

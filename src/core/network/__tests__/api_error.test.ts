@@ -1,7 +1,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import fc from 'fast-check';
 
-import { ApiError } from '../api_error';
+import { ApiError, serverMessage } from '../api_error';
 
 function answered(status: number, data: unknown): AxiosError {
   const config = { headers: new AxiosHeaders() };
@@ -99,3 +99,14 @@ function errorBodies() {
     fc.record({ error: anyValue, message: anyValue, retry_after: anyValue }, { requiredKeys: [] }),
   );
 }
+
+describe('serverMessage', () => {
+  it.each([
+    ['an answer without an error body', answered(500, '<html>'), ''],
+    ['a 404 without a body', answered(404, ''), ''],
+    ['a failure with its text', answered(500, { error: { code: 'server_error', message: 'Try later' } }), 'Try later'],
+    ['a refusal of another code', answered(403, { error: { code: 'forbidden', message: 'No entry' } }), 'No entry'],
+  ])('%s', (_, failure, text) => {
+    expect(serverMessage(ApiError.fromHttpError(failure))).toBe(text);
+  });
+});
