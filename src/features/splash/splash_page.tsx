@@ -47,7 +47,7 @@ function risingIn(value: number, still: boolean) {
  * The first page: a short brand animation while the session is restored and the first feed page loads,
  * then a fade-out and the feed. With reduced motion the logo stands still and nothing moves but fades.
  * The splash began with the first frame start-up painted (its timings count from there); the page takes
- * over from that frame once its own logo has drawn, and its animation starts then.
+ * over from that frame once its own logo has drawn, and its entrances start then.
  */
 export function SplashPage() {
   const [startedAt] = useState(() => splashBeganAt() ?? Date.now());
@@ -82,6 +82,10 @@ export function SplashPage() {
 
   useEffect(() => {
     if (!takenOver) return;
+    // Each entrance waits its delay from when the splash began, but no entrance starts before the page has
+    // taken over, and each one starts from its beginning: a late take-over makes them overlap, never jump.
+    const elapsed = Math.max(0, Date.now() - startedAt);
+    const after = (delay: number) => Math.max(0, delay - elapsed);
     const timing = (duration: number, easing: typeof motion.ease.easing) => ({
       duration,
       easing,
@@ -89,9 +93,9 @@ export function SplashPage() {
     });
     if (!reduceMotion) rise.value = withTiming(1, timing(450, motion.spring.easing));
     glow.value = withTiming(1, timing(450, motion.ease.easing));
-    title.value = withDelay(200, withTiming(1, timing(320, motion.ease.easing)));
-    slogan.value = withDelay(280, withTiming(1, timing(320, motion.ease.easing)));
-    if (!reduceMotion) sparkle.value = withDelay(600, withTiming(1, timing(450, easeInOut)));
+    title.value = withDelay(after(200), withTiming(1, timing(320, motion.ease.easing)));
+    slogan.value = withDelay(after(280), withTiming(1, timing(320, motion.ease.easing)));
+    if (!reduceMotion) sparkle.value = withDelay(after(600), withTiming(1, timing(450, easeInOut)));
     // The animation runs once, when the page takes over.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [takenOver]);

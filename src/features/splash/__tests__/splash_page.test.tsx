@@ -143,8 +143,11 @@ describe('taking over from the first frame start-up painted', () => {
       nativeEvent: { source: { width: 600, height: 476 } },
     });
     expect(shown).toHaveBeenCalledTimes(1);
-    await wait(360);
+    // 600 ms after the splash began: the title's and the sparkle's delays have passed, so both start now.
+    await wait(200);
     expect(rising('splash-title').opacity).toBeGreaterThan(0);
+    expect(animated(screen.getByTestId('splash-sparkle')).opacity as number).toBeGreaterThan(0);
+    await wait(160);
     // 1200 ms from the first frame: 500 before the page, 100 + 360 since.
     await wait(1200 - 500 - 100 - 360 - 10);
     expect(router.go).not.toHaveBeenCalled();
