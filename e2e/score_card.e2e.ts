@@ -99,7 +99,6 @@ test('a second play of the game within 30 s shows no card', async ({ page, reque
   await playFromFeed(page);
   await expect(card(page)).toBeVisible();
   await expect(page.getByTestId('score-card-highlight')).toBeVisible();
-  await page.screenshot({ path: 'test-results/h22b-score-card.png' });
   await page.getByTestId('score-card-close').click();
   await expect(card(page)).toHaveCount(0);
 
@@ -191,7 +190,6 @@ test('a race that ends with "match_end" shows the match card; "Race again" plays
   await expect(page.getByTestId('match-card-detail')).toHaveText('Time 1:23.45 · 6 racers');
   await expect(page.getByTestId('match-card-rank')).toHaveAttribute('aria-label', '#2');
   await expect(page.getByTestId('match-card-winner')).toHaveCount(0);
-  await page.screenshot({ path: 'test-results/h22b-match-card.png' });
   await page.getByTestId('match-card-again').click();
   await gameReady(page);
   await sendToBackground(page);
