@@ -8,6 +8,7 @@ import { Env } from './core/env';
 import { readPackageInfo } from './core/platform/package_info';
 import { SplashFirstFrame } from './features/splash/splash_first_frame';
 import { whenSplashShown } from './features/splash/splash_handover';
+import { prefetchDeviceCatalogue } from './l10n/app_localizations_device';
 import { loadZunaFonts } from './ui/theme/font_loader';
 import { zunaPalette } from './ui/theme/zuna_colors';
 import { loadStartUpApp } from './start_up_loader';
@@ -34,6 +35,7 @@ export function main(): void {
       if (!painted) return;
       // Fetched from the next animation frame on, so its script never runs before the first frame is painted.
       const frame = requestAnimationFrame(() => {
+        prefetchDeviceCatalogue();
         void loadStartUpApp()
           .then((module) => module.startUpApp())
           .then((started) => setApp(() => started));

@@ -4,3 +4,6 @@ import { useLocales } from 'expo-localization';
 export function useDeviceLanguageTag(): string | undefined {
   return useLocales()[0]?.languageTag;
 }
+
+/** Android: every catalogue is in the one bundle; nothing to fetch. */
+export function prefetchDeviceCatalogue(): void {}

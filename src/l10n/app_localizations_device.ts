@@ -1,6 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { getLocales } from 'expo-localization';
 
+import { AppLocale, parseLocaleTag } from '../core/i18n/app_locale';
+import { catalogueLoaders } from './catalogue_loaders';
+
 function subscribe(onChange: () => void): () => void {
   if (typeof window === 'undefined') return () => {};
   window.addEventListener('languagechange', onChange);
@@ -16,4 +19,16 @@ const deviceTag = () => getLocales()[0]?.languageTag;
  */
 export function useDeviceLanguageTag(): string | undefined {
   return useSyncExternalStore(subscribe, deviceTag, deviceTag);
+}
+
+/**
+ * Web build: starts fetching the device language's catalogue beside the app's chunk, so that start-up, which
+ * waits for the UI language's texts, finds it at hand or on its way. A language chosen in the app's settings
+ * is read later by start-up; the chunk fetched here is then only unused.
+ */
+export function prefetchDeviceCatalogue(): void {
+  const device = parseLocaleTag(deviceTag());
+  const code = device ? AppLocale.codeOf(device) : 'en';
+  if (code === 'en') return;
+  Promise.resolve(catalogueLoaders[code]()).catch(() => {});
 }
