@@ -19,6 +19,7 @@ import type { MockComment } from '../../data/models/mock_comment';
 import { communityRepositoryProvider } from '../../data/repositories/community_repository';
 import { useL10n } from '../../l10n/app_localizations';
 import { limitGraphemes } from '../../ui/grapheme_limit';
+import { fieldSpans } from '../../ui/field_spans';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaGradientBox } from '../../ui/zuna_gradient';
 import { ZunaIcon } from '../../ui/zuna_icons';
@@ -302,7 +303,7 @@ export function CommentInputBar({
       >
         <TextInput
           ref={input}
-          value={draft.text}
+          {...fieldSpans(draft.text, draft.prefix, { color: c.teal, fontWeight: '700' })}
           onChangeText={(typed) => {
             // Counted as the design system's fields count: an emoji is one character.
             const next = limitGraphemes(typed, draft.text, commentMaxLength);
