@@ -27,12 +27,17 @@ function videos(page: Page) {
 const recStream = (page: Page) => page.getByTestId('feed-stream-rec');
 
 /** Settles the rec stream on a card, as a flick would. */
+/** Scrolls the rec stream to a card; scrolled again while it has not arrived (a refresh may swap the pager in). */
 async function flickTo(page: Page, index: number) {
-  await page.evaluate((i) => {
-    const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
-    scroller.scrollTop = i * scroller.clientHeight;
-  }, index);
-  await expect.poll(() => page.evaluate(() => window.zunaFeedStreams?.rec?.position)).toBe(index);
+  await expect
+    .poll(() =>
+      page.evaluate((i) => {
+        const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
+        if (window.zunaFeedStreams?.rec?.position !== i) scroller.scrollTop = i * scroller.clientHeight;
+        return window.zunaFeedStreams?.rec?.position;
+      }, index),
+    )
+    .toBe(index);
 }
 
 declare global {

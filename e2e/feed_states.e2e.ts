@@ -26,12 +26,17 @@ async function openFeed(page: Page) {
   await expect(recStream(page).getByTestId('feed-item').first()).toBeVisible({ timeout: 15_000 });
 }
 
+/** Scrolls the rec stream to a card; scrolled again while it has not arrived (a refresh may swap the pager in). */
 async function flickTo(page: Page, index: number) {
-  await page.evaluate((i) => {
-    const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
-    scroller.scrollTop = i * scroller.clientHeight;
-  }, index);
-  await expect.poll(() => page.evaluate(() => window.zunaFeedStreams?.rec?.position)).toBe(index);
+  await expect
+    .poll(() =>
+      page.evaluate((i) => {
+        const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
+        if (window.zunaFeedStreams?.rec?.position !== i) scroller.scrollTop = i * scroller.clientHeight;
+        return window.zunaFeedStreams?.rec?.position;
+      }, index),
+    )
+    .toBe(index);
 }
 
 const playing = (page: Page) =>
