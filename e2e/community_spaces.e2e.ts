@@ -129,7 +129,6 @@ for (const language of [
       await expect.poll(async () => (await header.boundingBox())?.height).toBe(250);
       // Open, the title stands just under the cover.
       expect((await boxOf(page, 'game-space-title')).y).toBeGreaterThanOrEqual(250);
-      await page.screenshot({ path: `/tmp/p27/game-space-open-${language.name}.png` });
 
       await page.getByTestId('game-space-scroll').hover();
       await expect
@@ -146,7 +145,6 @@ for (const language of [
       }
       const title = await boxOf(page, 'game-space-title');
       expect(title.y + title.height).toBeLessThanOrEqual(56);
-      await page.screenshot({ path: `/tmp/p27/game-space-folded-${language.name}.png` });
 
       await expect
         .poll(async () => {
