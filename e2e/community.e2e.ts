@@ -39,7 +39,6 @@ test.describe('community page', () => {
     await expect(page.getByTestId('community-tag-row-1').getByRole('button')).toHaveCount(6);
     const hot = (await requestsTo(request, '/community/posts'))[0] as unknown as { query: Record<string, string> };
     expect(hot.query).toMatchObject({ sort: 'hot' });
-    await page.screenshot({ path: '/tmp/h27/community-hot.png' });
     await clearLog(request);
     await page.getByTestId('community-tag-racing').click();
     await expect(page.getByTestId('post-p3')).toBeVisible();
