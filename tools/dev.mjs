@@ -21,7 +21,12 @@ const children = [
   }),
   spawn('npx', ['expo', 'start', '--web', '--port', webPort, '--host', 'localhost'], {
     stdio: 'inherit',
-    env: { ...env, EXPO_PUBLIC_ZUNA_TEST_HOST_ORIGIN: testHostOrigin },
+    env: {
+      ...env,
+      EXPO_PUBLIC_ZUNA_TEST_HOST_ORIGIN: testHostOrigin,
+      // The app talks to the stand-in started here, also when STUB_API_PORT moves it.
+      EXPO_PUBLIC_ZUNA_API_BASE: process.env.EXPO_PUBLIC_ZUNA_API_BASE ?? `http://127.0.0.1:${apiPort}/app/v1`,
+    },
   }),
 ];
 
