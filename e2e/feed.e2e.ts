@@ -236,3 +236,26 @@ test('the multi tab shows "coming soon" for a 501', async ({ page, request }) =>
   await expect(page.getByTestId('feed-coming-soon')).toBeVisible({ timeout: 10_000 });
   await expect(page.getByText('Multiplayer games coming soon')).toBeVisible();
 });
+
+for (const locale of ['en-US', 'ja-JP']) {
+  test.describe(locale, () => {
+    test.use({ locale });
+
+    test('the selected tab shows its whole label, not cut short', async ({ page }) => {
+      await openFeed(page);
+      const tab = page.getByTestId('feed-tab-0');
+      const label = locale === 'en-US' ? tab.getByText('For You') : tab.getByText(/.+/).last();
+      await expect(label).toBeVisible();
+      await expect
+        .poll(() =>
+          label.evaluate((el) => {
+            // The laid-out text against its box: a box narrower than its text ends it with an ellipsis.
+            const text = document.createRange();
+            text.selectNodeContents(el);
+            return text.getBoundingClientRect().width <= el.getBoundingClientRect().width + 0.01;
+          }),
+        )
+        .toBe(true);
+    });
+  });
+}

@@ -135,12 +135,22 @@ export function BrandTabs(props: BrandTabsProps) {
             {mark ? <View style={{ width: 3 }} /> : null}
             <View
               style={
+                // The label keeps a pixel more than its measured width (the web build measures whole pixels), so it
+                // is never cut short with an ellipsis; the box around it clips it as it opens.
                 collapsing
                   ? { width: textWidths![i] * e, overflow: 'hidden', opacity: e, alignItems: 'flex-start' }
                   : undefined
               }
             >
-              <Text style={[ZunaText.onMedia(base), { color: colour }]} numberOfLines={1} ellipsizeMode="clip">
+              <Text
+                style={[
+                  ZunaText.onMedia(base),
+                  { color: colour },
+                  collapsing && { width: textWidths![i] + 1, maxWidth: textWidths![i] + 1 },
+                ]}
+                numberOfLines={1}
+                ellipsizeMode="clip"
+              >
                 {label}
               </Text>
             </View>
