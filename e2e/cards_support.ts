@@ -77,3 +77,22 @@ export async function firstGameId(page: Page): Promise<string> {
   const id = await page.getByTestId('feed-item').first().getAttribute('id');
   return (id ?? '').replace(/^feed-game-/, '');
 }
+
+declare global {
+  interface Window {
+    zunaFeedStreams?: Record<string, { position: number; players: number[]; autoplay: boolean }>;
+  }
+}
+
+/** Scrolls the rec stream to a card; scrolled again while it has not arrived (a refresh may swap the pager in). */
+export async function flickTo(page: Page, index: number) {
+  await expect
+    .poll(() =>
+      page.evaluate((i) => {
+        const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
+        if (window.zunaFeedStreams?.rec?.position !== i) scroller.scrollTop = i * scroller.clientHeight;
+        return window.zunaFeedStreams?.rec?.position;
+      }, index),
+    )
+    .toBe(index);
+}

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { eventsNamed, fault, ownGamesFirst, sendToBackground } from './cards_support';
+import { eventsNamed, fault, flickTo, ownGamesFirst, sendToBackground } from './cards_support';
 import { apiOrigin, resetStub, storedPref, stubRequests } from './support';
 
 /**
@@ -27,24 +27,6 @@ function videos(page: Page) {
 const recStream = (page: Page) => page.getByTestId('feed-stream-rec');
 
 /** Settles the rec stream on a card, as a flick would. */
-/** Scrolls the rec stream to a card; scrolled again while it has not arrived (a refresh may swap the pager in). */
-async function flickTo(page: Page, index: number) {
-  await expect
-    .poll(() =>
-      page.evaluate((i) => {
-        const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
-        if (window.zunaFeedStreams?.rec?.position !== i) scroller.scrollTop = i * scroller.clientHeight;
-        return window.zunaFeedStreams?.rec?.position;
-      }, index),
-    )
-    .toBe(index);
-}
-
-declare global {
-  interface Window {
-    zunaFeedStreams?: Record<string, { position: number; players: number[]; autoplay: boolean }>;
-  }
-}
 
 async function openFeed(page: Page) {
   await page.goto('/');

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { eventsNamed, fault, installGoogle, ownGamesFirst, sendToBackground, signIn } from './cards_support';
+import { eventsNamed, fault, flickTo, installGoogle, ownGamesFirst, sendToBackground, signIn } from './cards_support';
 import { resetStub, stubRequests } from './support';
 
 /**
@@ -13,30 +13,11 @@ test.beforeEach(async ({ request }) => {
   await ownGamesFirst(request);
 });
 
-declare global {
-  interface Window {
-    zunaFeedStreams?: Record<string, { position: number; players: number[]; autoplay: boolean }>;
-  }
-}
-
 const recStream = (page: Page) => page.getByTestId('feed-stream-rec');
 
 async function openFeed(page: Page) {
   await page.goto('/');
   await expect(recStream(page).getByTestId('feed-item').first()).toBeVisible({ timeout: 15_000 });
-}
-
-/** Scrolls the rec stream to a card; scrolled again while it has not arrived (a refresh may swap the pager in). */
-async function flickTo(page: Page, index: number) {
-  await expect
-    .poll(() =>
-      page.evaluate((i) => {
-        const scroller = document.querySelector('[data-testid="feed-list-rec"]')!;
-        if (window.zunaFeedStreams?.rec?.position !== i) scroller.scrollTop = i * scroller.clientHeight;
-        return window.zunaFeedStreams?.rec?.position;
-      }, index),
-    )
-    .toBe(index);
 }
 
 const playing = (page: Page) =>
