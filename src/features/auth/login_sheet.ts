@@ -6,10 +6,8 @@ import type { Container } from '../../core/providers/container';
 import { authSessionProvider } from '../../core/providers/providers';
 import { showZunaSheet } from '../../ui/zuna_sheet';
 import { feedOverlayProvider } from '../feed/feed_overlay';
-import { showGenreOnboarding } from './genre_onboarding';
 import { LoginOutcome } from './login_outcome';
 import { LoginReason } from './login_reason';
-import { LoginSheet } from './login_sheet_view';
 
 export { LoginReason } from './login_reason';
 export { LoginOutcome } from './login_outcome';
@@ -21,9 +19,14 @@ export interface LoginGateScreens {
   readonly onboarding: (router: AppRouter, container: Container) => Promise<void>;
 }
 
+// The sheet (with every country's name for its picker) and the onboarding run when first shown, so that
+// the many features that only gate on the session do not load them.
+const loginSheetView = (): typeof import('./login_sheet_view') => require('./login_sheet_view');
+const genreOnboarding = (): typeof import('./genre_onboarding') => require('./genre_onboarding');
+
 const appScreens: LoginGateScreens = {
-  showSheet: (reason) => showZunaSheet<LoginOutcome>(() => createElement(LoginSheet, { reason })),
-  onboarding: showGenreOnboarding,
+  showSheet: (reason) => showZunaSheet<LoginOutcome>(() => createElement(loginSheetView().LoginSheet, { reason })),
+  onboarding: (router, container) => genreOnboarding().showGenreOnboarding(router, container),
 };
 
 /**

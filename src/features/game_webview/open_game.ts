@@ -12,11 +12,13 @@ import { playedHiddenProvider } from '../favorites/played_hidden';
 import { feedGameOpenProvider } from '../feed/feed_game_open';
 import { showMatchPlayersIfAny } from '../friends/match_players';
 import { lastGameResultProvider, lastMatchResultProvider } from '../leaderboard/last_game_result';
-import { openMatchGame } from '../match/open_match_game';
 import { ownedGamesProvider } from '../purchase/owned_games';
 import { ensurePurchased, showOwnedSheet } from '../purchase/owned_sheet';
 import { GameArgs } from './game_args';
 import { sendToDesktop } from './send_to_desktop';
+
+// Match rooms (the mode sheet, the code dialog, the waiting room) run when a match game is first opened.
+const matchEntry = (): typeof import('../match/open_match_game') => require('../match/open_match_game');
 
 export interface OpenGameOptions {
   readonly match?: MatchSnapshot;
@@ -48,7 +50,7 @@ export async function openGame(
 ): Promise<boolean> {
   const viaMatch = options.viaMatch === true;
   if (item.playMode === PlayMode.match && !viaMatch && options.worldReturn === undefined) {
-    return openMatchGame(router, container, item, from, { open: openGame });
+    return matchEntry().openMatchGame(router, container, item, from, { open: openGame });
   }
   if (item.webInfo?.pcOnly) {
     await sendToDesktop(router, container, item);

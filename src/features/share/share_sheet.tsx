@@ -24,8 +24,10 @@ import { ensureLoggedIn } from '../auth/login_sheet';
 import { feedOverlayProvider } from '../feed/feed_overlay';
 import { CardGlyph, type CardGlyphName } from '../feed/cards/card_glyphs';
 import { gameShareLink, savedPosterName, sharedPosterName } from './share_names';
-import { SharePoster } from './share_poster';
 import { TextButton } from './text_button';
+
+// The poster (with its QR code) runs when a sheet first draws it, not with every card that can share.
+const sharePoster = (): typeof import('./share_poster') => require('./share_poster');
 
 const posterPixelRatio = 3;
 
@@ -138,6 +140,7 @@ function ShareGameSheet({ item, link: givenLink, roomCode, shareText, onInvite }
   };
 
   const ready = link !== undefined;
+  const { SharePoster } = sharePoster();
   return (
     <View style={[styles.sheet, { paddingBottom: insets.bottom + 4 }]} testID="share-sheet">
       <Text style={[t.h2, styles.title, { color: c.text }]}>{room ? l10n.roomShareTitle : l10n.shareGameAction}</Text>
