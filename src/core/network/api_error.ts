@@ -85,9 +85,11 @@ export class ApiError extends Error {
 
 /**
  * The text the server gave with a refusal; empty when it gave none. An answer without an error body carries only
- * its status ("HTTP 500"), which is no text for a player.
+ * its status ("HTTP 500"), which is no text for a player, and a request that got no answer carries the HTTP
+ * library's own words ("Network Error"), in English whatever the player reads.
  */
 export function serverMessage(error: ApiError): string {
+  if (error.code === 'network_error') return '';
   if (error.code === 'server_error' && error.message === `HTTP ${error.status}`) return '';
   return error.message;
 }

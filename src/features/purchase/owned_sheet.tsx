@@ -23,7 +23,7 @@ export function inviteFailure(l: AppLocalizations, error: unknown): { title: str
   if (!(error instanceof ApiError)) return { title: l.resultFailTitle, body: l.loadFailed };
   if (error.status === 404 || error.status === 501) return { title: l.passSoon, body: l.passSoonBody };
   if (error.status === 403) return { title: l.resultFailTitle, body: l.passErrNotOwned };
-  const fallback = error.status === 429 ? l.rateLimited : l.loadFailed;
+  const fallback = error.status === 429 ? l.rateLimited : error.code === 'network_error' ? l.networkError : l.loadFailed;
   return { title: l.resultFailTitle, body: serverMessage(error) || fallback };
 }
 

@@ -58,7 +58,7 @@ export function passClaimErrorText(l10n: AppLocalizations, error: unknown): stri
     case 'already_owned':
       return l10n.passAlreadyOwned;
     default:
-      return serverMessage(error) || l10n.loadFailed;
+      return error.code === 'network_error' ? l10n.networkError : serverMessage(error) || l10n.loadFailed;
   }
 }
 

@@ -173,7 +173,7 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
         close(PurchaseOutcome.betaFree);
         return;
       default: {
-        const text = serverMessage(error);
+        const text = error.code === 'network_error' ? l.networkError : serverMessage(error);
         await showZunaResult(false, l.purchaseFailed, text === '' ? {} : { body: text });
       }
     }

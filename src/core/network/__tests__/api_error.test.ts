@@ -109,4 +109,8 @@ describe('serverMessage', () => {
   ])('%s', (_, failure, text) => {
     expect(serverMessage(ApiError.fromHttpError(failure))).toBe(text);
   });
+
+  it('gives no text for a request that got no answer', () => {
+    expect(serverMessage(ApiError.network('Network Error'))).toBe('');
+  });
 });

@@ -71,6 +71,10 @@ describe('the owned-game sheet', () => {
     expect(inviteFailure(en, error).body).toBe(body);
   });
 
+  it('an invite that got no answer reads the network text, not the HTTP library’s', () => {
+    expect(inviteFailure(en, ApiError.network('Network Error')).body).toBe(en.networkError);
+  });
+
   it('the cover falls back to the video poster, then to none', () => {
     expect(ownedCoverOf(owned({ cover_portrait: { url: 'https://c/1.png' } }))).toBe('https://c/1.png');
     expect(ownedCoverOf(owned({ video: { url: 'https://v/1.mp4', poster: 'https://v/1.jpg' } }))).toBe(
