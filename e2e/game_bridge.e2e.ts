@@ -222,7 +222,8 @@ test("a game's error shows its code; a replaced session's Continue here loads th
   await openReadyGame(page);
   await post(page, 'session.replaced', {});
   await expect(page.getByTestId('game-replaced')).toBeVisible();
-  expect((await received(request)).map(([, type]) => type)).toContain('pause');
+  // The game page reports what it was sent with a request of its own, which may come after the layer shows.
+  await expect.poll(async () => (await received(request)).map(([, type]) => type)).toContain('pause');
   await page.getByText('Continue here').click();
   await expect(page.getByTestId('game-replaced')).toHaveCount(0);
   await expect.poll(async () => (await gameLoads(request)).length).toBe(2);
