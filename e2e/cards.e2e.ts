@@ -21,6 +21,22 @@ async function doubleTap(page: Page, at = tapSpot): Promise<void> {
 
 const likeButton = (page: Page) => page.getByTestId('bar-like').first();
 
+/**
+ * The hearts on screen and the first one's left edge, caught on the first frame that has one: a heart lives
+ * 900 ms, less than the gaps between the later polls of an expectation.
+ */
+async function catchHearts(page: Page): Promise<{ count: number; x: number }> {
+  const found = await page.waitForFunction(
+    () => {
+      const hearts = document.querySelectorAll('[data-testid="feed-heart"]');
+      return hearts.length > 0 && { count: hearts.length, x: hearts[0].getBoundingClientRect().x };
+    },
+    undefined,
+    { polling: 'raf', timeout: 5000 },
+  );
+  return (await found.jsonValue()) as { count: number; x: number };
+}
+
 async function likeRequests(page: Page, request: Parameters<typeof stubRequests>[0]) {
   return (await stubRequests(request, { path: `/likes/${await firstGameId(page)}` })).map((r) => r.method);
 }
@@ -40,9 +56,9 @@ test('a double tap likes the game once with a heart at the finger; a single tap 
   await expect(likeButton(page)).toHaveAttribute('aria-label', 'Like');
 
   await doubleTap(page);
-  await expect(page.getByTestId('feed-heart')).toHaveCount(1);
-  const heart = await page.getByTestId('feed-heart').boundingBox();
-  expect(Math.abs((heart?.x ?? 0) + 48 - tapSpot.x)).toBeLessThan(30);
+  const heart = await catchHearts(page);
+  expect(heart.count).toBe(1);
+  expect(Math.abs(heart.x + 48 - tapSpot.x)).toBeLessThan(30);
   await expect(likeButton(page)).toHaveAttribute('aria-label', 'Unlike');
   await expect(likeButton(page)).toContainText('Like 1');
   await expect.poll(() => likeRequests(page, request)).toEqual(['PUT']);
@@ -50,7 +66,7 @@ test('a double tap likes the game once with a heart at the finger; a single tap 
 
   // Already liked: the heart shows, nothing is sent.
   await doubleTap(page);
-  await expect(page.getByTestId('feed-heart')).toHaveCount(1);
+  expect((await catchHearts(page)).count).toBe(1);
   await page.waitForTimeout(600);
   expect(await likeRequests(page, request)).toEqual(['PUT']);
 
