@@ -593,7 +593,7 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
                 onScroll={onScroll}
                 scrollEventThrottle={32}
                 getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}
-                initialNumToRender={2}
+                initialNumToRender={1}
                 maxToRenderPerBatch={2}
                 windowSize={3}
                 removeClippedSubviews
