@@ -15,12 +15,7 @@ import { resetStub, stubRequests } from './support';
 // The empty band between the info and the side bar is tap space.
 const tapSpot = { x: 200, y: 420 };
 
-/**
- * Two taps 300 ms apart at most make a double tap. Each input event waits for the page to take it, so the page
- * is let go quiet first: a busy page (a fresh worker's first sign-in, say) can hold the second tap past that.
- */
 async function doubleTap(page: Page, at = tapSpot): Promise<void> {
-  await page.evaluate(() => new Promise((done) => requestIdleCallback(done, { timeout: 3000 })));
   await page.mouse.dblclick(at.x, at.y);
 }
 

@@ -39,7 +39,7 @@ export async function openFeed(page: Page): Promise<void> {
   await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
 }
 
-/** Signs in from the Mine tab's guest card and comes back to Play. */
+/** Signs in from the Mine tab's guest card, waits out the greeting and comes back to Play. */
 export async function signIn(page: Page): Promise<void> {
   await page.getByTestId('tab-mine').click();
   await page.getByTestId('profile-sign-in').click();
@@ -49,6 +49,9 @@ export async function signIn(page: Page): Promise<void> {
   if (!(await header.isVisible())) {
     await page.getByTestId('login-agree').click();
     await google.click();
+    // The greeting covers the screen for 1.6 s, and may come after the header: a tap on it only closes it.
+    await expect(page.getByTestId('zuna-result')).toBeVisible();
+    await expect(page.getByTestId('zuna-result')).toHaveCount(0);
   }
   await expect(header).toBeVisible();
   await page.getByTestId('tab-play').click();
