@@ -50,6 +50,10 @@ async function start(page: Page): Promise<void> {
   if (!(await header.isVisible())) {
     await page.getByTestId('login-agree').click();
     await google.click();
+    // The greeting covers the screen for 1.6 s, and may come after the header: it would stand beside a sheet or
+    // result that the test then waits for.
+    await expect(page.getByTestId('zuna-result')).toBeVisible();
+    await expect(page.getByTestId('zuna-result')).toHaveCount(0);
   }
   await expect(header).toBeVisible();
   await page.getByTestId('tab-play').click();
