@@ -3,8 +3,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Paper draws its icons with the full MaterialCommunityIcons set, whose map of every glyph name costs about
-// 1.7 MB of JS heap once loaded; it gets the app's own set instead, which names only the glyphs the app uses.
+// Paper draws its icons with the full MaterialCommunityIcons set, whose map of every glyph name took about
+// 0.4 MB of the JS heap after the feed; it gets the app's own set instead, which names only the glyphs the app uses.
 const materialIcons = path.join(__dirname, 'src/ui/material_icons.tsx');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -9,7 +9,6 @@ const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/
 const NamedIcons = createIconSet(materialGlyphs, 'material-community', font);
 
 type FullSet = typeof import('@expo/vector-icons/MaterialCommunityIcons').default;
-let fullSet: FullSet | undefined;
 
 /**
  * MaterialCommunityIcons as Paper draws them (the build hands Paper this module in place of the full set): the
@@ -18,7 +17,6 @@ let fullSet: FullSet | undefined;
  */
 export default function MaterialIcons(props: ComponentProps<typeof NamedIcons>) {
   if (Object.hasOwn(materialGlyphs, String(props.name))) return <NamedIcons {...props} />;
-  fullSet ??= (require('@expo/vector-icons/MaterialCommunityIcons') as { default: FullSet }).default;
-  const Full = fullSet;
+  const Full = (require('@expo/vector-icons/MaterialCommunityIcons') as { default: FullSet }).default;
   return <Full {...(props as ComponentProps<FullSet>)} />;
 }

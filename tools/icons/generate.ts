@@ -1,8 +1,8 @@
 /**
  * Writes the MaterialCommunityIcons glyphs the app names in its own sources (every string literal under src/
- * that is a glyph name), so the icon font's full map of about 7,400 names, some 1.7 MB of JS heap once loaded,
- * stays out of the running app. Icon names that come from the server (community boards) still draw: a name
- * missing here loads the full map when it is first drawn (src/ui/material_icons.tsx).
+ * that is a glyph name), so the icon font's full map of about 7,400 names (about 0.4 MB of the JS heap after
+ * the feed) stays out of the running app. Icon names that come from the server (community boards) still draw:
+ * a name missing here loads the full map when it is first drawn (src/ui/material_icons.tsx).
  *
  *   npx tsx tools/icons/generate.ts          rewrite the generated file
  *   npx tsx tools/icons/generate.ts --check  fail when the committed file differs from what would be written

@@ -1,32 +1,22 @@
 import { createElement, type ComponentType } from 'react';
 
 import { whenSplashShown } from '../../features/splash/splash_handover';
-import { routePages, type RoutePages } from './route_pages';
+import { routePages, routePagesView, type RoutePages } from './route_pages';
 
 type Name = keyof RoutePages;
-
-const loaded = new Map<Name, unknown>();
 
 // The pages come with the app's chunk (fetched after the splash's first frame); each page's module runs the
 // first time that page is needed, so showing the feed does not run the others. A chunk of their own would share
 // the toolkit and the design system with the app's chunk, and the web export loads what two chunks share before
 // the first frame.
 function pageNow<K extends Name>(name: K): RoutePages[K] {
-  if (!loaded.has(name)) loaded.set(name, routePages[name]());
-  return loaded.get(name) as RoutePages[K];
+  return routePages[name]() as RoutePages[K];
 }
 
 /** Web build: the pages, each module run when it is first read. */
 export function loadRoutePages(): Promise<RoutePages> {
-  return Promise.resolve(pagesView);
+  return Promise.resolve(routePagesView);
 }
-
-const pagesView = Object.defineProperties(
-  {},
-  Object.fromEntries(
-    Object.keys(routePages).map((name) => [name, { get: () => pageNow(name as Name), enumerable: true }]),
-  ),
-) as RoutePages;
 
 /**
  * Web build: runs the feed page's module once the splash page has taken over from start-up's first frame (the

@@ -63,3 +63,14 @@ export const routePages = {
 
 /** The pages, by name. */
 export type RoutePages = { readonly [K in keyof typeof routePages]: ReturnType<(typeof routePages)[K]> };
+
+/** The pages as one object, each page's module run when its name is first read. */
+export const routePagesView = Object.defineProperties(
+  {},
+  Object.fromEntries(
+    Object.keys(routePages).map((name) => [
+      name,
+      { get: () => routePages[name as keyof RoutePages](), enumerable: true },
+    ]),
+  ),
+) as RoutePages;
