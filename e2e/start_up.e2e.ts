@@ -28,3 +28,30 @@ test('requests to the API carry the common context: the device id, the version w
   expect(feed.headers['x-platform']).toBe('android');
   expect(feed.headers['accept-language']).toBe('en');
 });
+
+test('the feed draws its icons in its first frame: the icon font loads while the splash plays', async ({ page }) => {
+  // In the first frame that has the feed: the search button's icons that have a glyph to draw, and whether their
+  // font has loaded (until it has, a glyph draws as nothing).
+  await page.addInitScript(() => {
+    const w = window as unknown as { __firstFrameIcons?: unknown };
+    new MutationObserver(() => {
+      if (w.__firstFrameIcons !== undefined || !document.querySelector('[data-testid="feed-page"]')) return;
+      w.__firstFrameIcons = null;
+      requestAnimationFrame(() => {
+        const search = document.querySelector('[data-testid="feed-search"]');
+        const glyphs = [...(search?.querySelectorAll<HTMLElement>('*') ?? [])].filter(
+          (e) => e.style.fontFamily.includes('material-community') && e.textContent !== '',
+        );
+        const fontLoaded = [...document.fonts].some(
+          (face) => face.family.replace(/"/g, '') === 'material-community' && face.status === 'loaded',
+        );
+        w.__firstFrameIcons = { glyphs: glyphs.length, fontLoaded };
+      });
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('feed-page')).toBeVisible({ timeout: 10_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __firstFrameIcons?: unknown }).__firstFrameIcons))
+    .toEqual({ glyphs: 1, fontLoaded: true });
+});

@@ -2,11 +2,10 @@ import React, { type ComponentProps } from 'react';
 import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { materialGlyphs } from './gen/material_glyphs';
+import { iconFontFamily, iconFontModule } from './icon_font';
 
 // The same font, under the same family name, as the full set: it is loaded once whichever set draws first.
-const font = require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
-
-const NamedIcons = createIconSet(materialGlyphs, 'material-community', font);
+const NamedIcons = createIconSet(materialGlyphs, iconFontFamily, iconFontModule);
 
 type FullSet = typeof import('@expo/vector-icons/MaterialCommunityIcons').default;
 

@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
 
+import { loadIconFont } from '../icon_font';
 import { loadOtherZunaFonts, loadZunaFonts, zunaFontsReady } from './font_loader';
 
 /**
  * True once the faces the splash draws are ready (or failed to load, in which case the system font is used);
- * the other weights load after the first frame. `all` waits for every weight instead, for pages that are
+ * the other weights and the icon font load after the first frame, so the feed draws its icons in its own. `all` waits for every weight instead, for pages that are
  * compared pixel by pixel.
  */
 export function useZunaFonts(wait: 'splash' | 'all' = 'splash'): boolean {
@@ -22,7 +23,10 @@ export function useZunaFonts(wait: 'splash' | 'all' = 'splash'): boolean {
   }, [wait, ready]);
   useEffect(() => {
     if (!ready || wait === 'all') return;
-    const frame = requestAnimationFrame(() => void loadOtherZunaFonts());
+    const frame = requestAnimationFrame(() => {
+      void loadOtherZunaFonts();
+      void loadIconFont();
+    });
     return () => cancelAnimationFrame(frame);
   }, [ready, wait]);
   return ready;

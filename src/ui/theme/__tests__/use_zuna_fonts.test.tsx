@@ -25,9 +25,8 @@ function Probe() {
 describe('fonts at start-up', () => {
   beforeEach(() => loadAsync.mockReset());
 
-  it('holds the first frame only for the faces the splash draws, and loads the other weights after it', async () => {
-    let finishOthers = () => {};
-    loadAsync.mockResolvedValueOnce(undefined).mockReturnValueOnce(new Promise<void>((done) => (finishOthers = done)));
+  it('holds the first frame only for the faces the splash draws, and loads the other weights and the icon font after it', async () => {
+    loadAsync.mockResolvedValueOnce(undefined).mockReturnValue(new Promise<void>(() => {}));
     jest.useFakeTimers();
     render(<Probe />);
     expect(screen.getByText('waiting')).toBeTruthy();
@@ -38,8 +37,9 @@ describe('fonts at start-up', () => {
     await act(async () => {
       jest.runOnlyPendingTimers();
     });
-    expect(Object.keys(loadAsync.mock.calls[1][0]).sort()).toEqual(others);
-    finishOthers();
+    const later = loadAsync.mock.calls.slice(1).map((call) => Object.keys(call[0] as object).sort());
+    expect(later).toHaveLength(2);
+    expect(later).toEqual(expect.arrayContaining([others, ['material-community']]));
     jest.useRealTimers();
   });
 
