@@ -6,7 +6,8 @@
  *   empty app's first painted frame, in English and in Japanese (a language whose catalogue is not in the
  *   main bundle);
  * - the JavaScript the browser loaded before that frame (gzip), with the 400 KB budget;
- * - the JS heap once the feed shows, after a garbage collection, against the empty app's;
+ * - the JS heap once the feed shows, after a garbage collection, against the empty app's (the waits go through
+ *   the DevTools protocol, so no script of Playwright's is in either heap);
  * - the feed shown after the splash began, against the floor the splash sets (1200 ms on screen, 240 ms fade);
  * - how long after its first frame (which start-up paints before the app's chunk has loaded) the splash page
  *   itself is mounted beneath that frame, and when it takes over (its entrance animation starts then).
@@ -16,7 +17,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Browser } from '@playwright/test';
+import type { Browser, CDPSession } from '@playwright/test';
 
 import { startStubServer } from '../tools/stub_api/server';
 import { launchChromium, serveFolder, type ServedFolder } from './browser_kit';
@@ -65,6 +66,31 @@ interface Sample {
   readonly takeOverAfterFirstFrameMs?: number;
 }
 
+/**
+ * Waits until the watcher has seen the element, through the DevTools protocol alone: Playwright's own waits run
+ * its selector engine in the page, whose script (about 1.3 MB of heap) the heap figures would then count, in the
+ * app and in the empty app alike.
+ */
+async function waitForScreen(cdp: CDPSession, id: string): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const seen = cdp.send('Runtime.evaluate', {
+    expression: `new Promise((done) => {
+      const check = () => { if (window.__startUp && window.__startUp[${JSON.stringify(id)}] !== undefined) done(true); else setTimeout(check, 20); };
+      check();
+    })`,
+    awaitPromise: true,
+    returnByValue: true,
+  });
+  const limit = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`"${id}" did not show within 30 s`)), 30_000);
+  });
+  try {
+    await Promise.race([seen, limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 async function measure(browser: Browser, page: Page): Promise<Sample> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -75,10 +101,9 @@ async function measure(browser: Browser, page: Page): Promise<Sample> {
   const tab = await context.newPage();
   await tab.addInitScript(watchScreens);
   await tab.goto(`${page.site.origin}/`);
-  const lastId = page.firstId === 'splash-page' ? 'feed-page' : page.firstId;
-  await tab.waitForSelector(`[data-testid="${lastId}"]`, { state: 'attached', timeout: 30_000 });
-  await tab.waitForTimeout(settleMs);
   const cdp = await context.newCDPSession(tab);
+  await waitForScreen(cdp, page.firstId === 'splash-page' ? 'feed-page' : page.firstId);
+  await tab.waitForTimeout(settleMs);
   await cdp.send('HeapProfiler.collectGarbage');
   const heap = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   const seen = (await tab.evaluate('window.__startUp')) as Record<string, number & string[]>;
