@@ -6,7 +6,7 @@ import { ApiClient, type ClientContext } from '../network/api_client';
 import { validLanguageCodes, type AppLanguageCode } from '../i18n/app_locale';
 import { Analytics } from '../analytics/analytics';
 import { installSource, netType } from '../analytics/app_facts';
-import { AuthSession } from '../auth/auth_session';
+import type { AuthSession } from '../auth/auth_session';
 import type { AuthState } from '../auth/auth_state';
 import { GoogleAuth } from '../auth/google_auth';
 import { TokenStore } from '../auth/token_store';
@@ -32,7 +32,8 @@ export const apiClientProvider = provider(
 
 export const authSessionProvider = notifierProvider<AuthSession, AuthState>(
   'authSessionProvider',
-  () => new AuthSession(),
+  // The session's module reads the providers of this one, so it runs when the session is first built.
+  () => new (require('../auth/auth_session') as typeof import('../auth/auth_session')).AuthSession(),
 );
 
 export const googleAuthProvider = provider('googleAuthProvider', () => new GoogleAuth());

@@ -6,7 +6,6 @@ import { analyticsProvider, authSessionProvider } from '../../core/providers/pro
 import { Relation, type UserCard } from '../../data/models/user_card';
 import { friendsRepositoryProvider } from '../../data/repositories/friends_repository';
 import type { AppLocalizations } from '../../l10n/app_localizations';
-import { openMatchPlayersSheet } from './match_players_sheet';
 
 /** The server may not know a match's players at once: this many asks, this far apart. */
 export const coPlayerAttempts = 3;
@@ -55,5 +54,7 @@ export async function showMatchPlayersIfAny(router: AppRouter, container: Contai
   const players = coPlayersToOffer(await fetchCoPlayers(container, matchId));
   if (players.length === 0 || !router.isReady) return;
   container.read(analyticsProvider).track('match_players_shown', { match_id: matchId, n: players.length });
+  // The sheet's module reads this one's lines, so it runs when the sheet is first shown.
+  const { openMatchPlayersSheet } = require('./match_players_sheet') as typeof import('./match_players_sheet');
   await openMatchPlayersSheet(router, container, matchId, players);
 }
