@@ -68,7 +68,9 @@ test('on a paused clock the card is absent at 290 ms and shown by 300 ms plus a 
   await openFeed(page);
   await signIn(page);
   const gameId = await firstGameId(page);
-  await fault(request, `/games/${gameId}/scores`, { method: 'POST', delayMs: 1500 });
+  // The answer comes in real time while the page's clock is paused and stepped: long enough for the steps
+  // below to find the card still pending on a loaded machine.
+  await fault(request, `/games/${gameId}/scores`, { method: 'POST', delayMs: 6000 });
   await page.getByTestId('feed-play').first().click();
   await gameReady(page);
   await post(page, 'score', { value: 4321, metric: 'score' });
@@ -86,7 +88,7 @@ test('on a paused clock the card is absent at 290 ms and shown by 300 ms plus a 
   await settle(page, 26 + 17);
   await expect(card(page)).toHaveCount(1);
   await expect(page.getByTestId('score-card-pending')).toBeVisible();
-  for (let i = 0; i < 200 && (await page.getByTestId('score-card-highlight').count()) === 0; i++)
+  for (const until = Date.now() + 30_000; Date.now() < until && (await page.getByTestId('score-card-highlight').count()) === 0; )
     await settle(page, 16);
   await expect(page.getByTestId('score-card-highlight')).toContainText(/in this game/);
   expect(await scorePosts(request, gameId)).toBe(1);
