@@ -41,6 +41,12 @@ export async function openFeed(page: Page): Promise<void> {
 
 /** Signs in from the Mine tab's guest card, waits out the greeting and comes back to Play. */
 export async function signIn(page: Page): Promise<void> {
+  await signInFromMine(page);
+  await expect(page.getByTestId('feed-card').first()).toBeVisible();
+}
+
+/** Signs in from the Mine tab's guest card (unless signed in already), waits out the greeting and taps Play. */
+export async function signInFromMine(page: Page): Promise<void> {
   await page.getByTestId('tab-mine').click();
   await page.getByTestId('profile-sign-in').click();
   const header = page.getByTestId('profile-header');
@@ -49,13 +55,13 @@ export async function signIn(page: Page): Promise<void> {
   if (!(await header.isVisible())) {
     await page.getByTestId('login-agree').click();
     await google.click();
-    // The greeting covers the screen for 1.6 s, and may come after the header: a tap on it only closes it.
+    // The greeting covers the screen for 1.6 s, and may come after the header: a tap on it only closes it, and it
+    // would stand beside a sheet or result that a test then waits for.
     await expect(page.getByTestId('zuna-result')).toBeVisible();
     await expect(page.getByTestId('zuna-result')).toHaveCount(0);
   }
   await expect(header).toBeVisible();
   await page.getByTestId('tab-play').click();
-  await expect(page.getByTestId('feed-card').first()).toBeVisible();
 }
 
 export async function sendToBackground(page: Page): Promise<void> {

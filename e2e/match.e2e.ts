@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { eventsNamed, fault, installGoogle } from './cards_support';
+import { eventsNamed, fault, installGoogle, signInFromMine } from './cards_support';
 import { openLink, setGame } from './game_support';
 import { routeSites } from './site_routing';
 import { apiOrigin, resetStub, stubRequests } from './support';
@@ -42,21 +42,7 @@ async function start(page: Page): Promise<void> {
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('tab-mine')).toBeVisible({ timeout: 15_000 });
-  await page.getByTestId('tab-mine').click();
-  await page.getByTestId('profile-sign-in').click();
-  const header = page.getByTestId('profile-header');
-  const google = page.getByTestId('login-google');
-  await expect(header.or(google).first()).toBeVisible();
-  if (!(await header.isVisible())) {
-    await page.getByTestId('login-agree').click();
-    await google.click();
-    // The greeting covers the screen for 1.6 s, and may come after the header: it would stand beside a sheet or
-    // result that the test then waits for.
-    await expect(page.getByTestId('zuna-result')).toBeVisible();
-    await expect(page.getByTestId('zuna-result')).toHaveCount(0);
-  }
-  await expect(header).toBeVisible();
-  await page.getByTestId('tab-play').click();
+  await signInFromMine(page);
 }
 
 /** Holds the clock, so that each further second is one the test lets pass. */
