@@ -185,8 +185,12 @@ test('a shell sending its view to the sign-in page is reloaded twice, then shows
   await expect(play).toBeVisible({ timeout: 10_000 });
   await play.click();
   await expect(page.getByText('E_RELOGIN_FAILED')).toBeVisible({ timeout: 15_000 });
-  const launches = (await gameLog(request)).filter((e) => e.kind === 'load' && e.path === '/app/v1/web/ext/play');
-  expect(launches).toHaveLength(3);
+  const launches = async () =>
+    (await gameLog(request)).filter((e) => e.kind === 'load' && e.path === '/app/v1/web/ext/play').length;
+  // The third page's own report of its load can reach the stand-in after the error layer shows.
+  await expect.poll(launches).toBe(3);
+  await page.waitForTimeout(1000);
+  expect(await launches()).toBe(3);
 });
 
 test('share, track, orientation and the wallet message', async ({ page, request }) => {
