@@ -32,6 +32,7 @@ import { analyticsProvider, sharedPrefsProvider } from '../../core/providers/pro
 import { useContainer, useNotifier, useWatch } from '../../core/providers/hooks';
 import type { FeedItem } from '../../data/models/feed_item';
 import { useL10n } from '../../l10n/app_localizations';
+import { afterNextPaint } from '../../ui/after_paint';
 import { PullIndicator } from '../../ui/pull_indicator';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaComponents, useZunaText } from '../../ui/theme/theme_accessors';
@@ -362,9 +363,9 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
     pool.setItems(items);
     if (started.current || items.length === 0) return;
     started.current = true;
-    // The first card starts after the first frame, once the video settings have had their first answer.
+    // The first card starts once the first frame is painted, and the video settings have had their first answer.
     let begun = false;
-    const frame = requestAnimationFrame(() => {
+    const cancel = afterNextPaint(() => {
       if (!alive.current) return;
       begun = true;
       pool.onPageChanged(0);
@@ -373,7 +374,7 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
       scheduleHint(itemsRef.current.length);
     });
     return () => {
-      cancelAnimationFrame(frame);
+      cancel();
       // A list that changed before the frame starts the stream itself.
       if (!begun) started.current = false;
     };
