@@ -8,7 +8,9 @@
  * - the JavaScript the browser loaded before that frame (gzip), with the 400 KB budget;
  * - the JS heap once the feed shows, after a garbage collection, against the empty app's (the waits go through
  *   the DevTools protocol, so no script of Playwright's is in either heap);
- * - the feed shown after the splash began, against the floor the splash sets (1200 ms on screen, 240 ms fade);
+ * - the feed shown after the splash began, against the floor the splash sets (1200 ms on screen, 240 ms fade):
+ *   from the splash's first painted frame to the feed's, so that work the feed does in the frame that
+ *   would paint it counts;
  * - how long after its first frame (which start-up paints before the app's chunk has loaded) the splash page
  *   itself is mounted beneath that frame, and when it takes over (its entrance animation starts then).
  * Each round runs the three pages in a rotating order; one round before them warms up and is not recorded.
@@ -112,7 +114,8 @@ async function measure(browser: Browser, page: Page): Promise<Sample> {
     paintMs: seen[`${page.firstId}:painted`],
     scripts: seen[`${page.firstId}:scripts`],
     heapBytes: heap.usedSize,
-    feedAfterSplashMs: page.firstId === 'splash-page' ? seen['feed-page'] - seen['splash-page'] : undefined,
+    feedAfterSplashMs:
+      page.firstId === 'splash-page' ? seen['feed-page:painted'] - seen['splash-page:painted'] : undefined,
     pageAfterFirstFrameMs: page.firstId === 'splash-page' ? seen['splash-logo'] - seen['splash-page'] : undefined,
     takeOverAfterFirstFrameMs: page.firstId === 'splash-page' ? seen['taken-over'] - seen['splash-page'] : undefined,
   };
