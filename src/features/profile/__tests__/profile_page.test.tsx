@@ -41,6 +41,12 @@ class TestSession extends Notifier<AuthState> {
   }
 }
 
+// Each page's container runs the inbox's poll timer until it is disposed.
+const containers: Container[] = [];
+afterEach(() => {
+  for (const container of containers.splice(0)) container.dispose();
+});
+
 function renderProfile(auth: AuthState) {
   const walletReads = jest.fn(async () => Wallet.fromJson({ credits: 7, credits_exact: 7.25, crystals: 12000 }));
   const container = new Container({
@@ -57,6 +63,7 @@ function renderProfile(auth: AuthState) {
       } as unknown as InviteRepository),
     ],
   });
+  containers.push(container);
   const router = { push: jest.fn(async () => undefined) } as unknown as AppRouter;
   render(
     <ContainerScope container={container}>
