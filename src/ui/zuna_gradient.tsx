@@ -1,8 +1,9 @@
-import React, { useId, useState, type ReactNode } from 'react';
+import React, { useId, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
+import { useLayoutSize } from './layout_size';
 import { linearGradientPoints, type ZunaGradient } from './theme/zuna_colors';
 
 export interface ZunaGradientBoxProps {
@@ -34,14 +35,13 @@ export function ZunaGradientBox({ gradient, style, children }: ZunaGradientBoxPr
 
 function RadialBox({ gradient, style, children }: ZunaGradientBoxProps & { gradient: Extract<ZunaGradient, { kind: 'radial' }> }) {
   const id = `glow${useId().replace(/:/g, '')}`;
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  const { width, height } = size;
+  const [{ width, height }, onLayout] = useLayoutSize({ width: 0, height: 0 });
   // The radius is a fraction of the box's shorter side; the centre is an alignment in the box.
   const r = Math.min(width, height) * gradient.radius;
   const cx = ((gradient.center.x + 1) / 2) * width;
   const cy = ((gradient.center.y + 1) / 2) * height;
   return (
-    <View style={style} onLayout={(e) => setSize(e.nativeEvent.layout)}>
+    <View style={style} onLayout={onLayout}>
       {width > 0 && (
         <Svg width={width} height={height} style={StyleSheet.absoluteFill} pointerEvents="none">
           <Defs>

@@ -2,6 +2,7 @@ import React, { useMemo, useRef, useState } from 'react';
 import { FlatList, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useL10n } from '../../l10n/app_localizations';
+import { useLayoutSize } from '../../ui/layout_size';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors } from '../../ui/theme/theme_accessors';
 import { ZunaAppBar } from '../../ui/zuna_list';
@@ -20,7 +21,7 @@ export function MyGamesPage({ purchased }: { purchased: boolean }) {
   const position = useMemo(() => positionSource(initial), [initial]);
   // Each page is given the pager's height too: a horizontal list lets its cells grow to their content,
   // and a grid as tall as all its tiles never scrolls.
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, onLayout] = useLayoutSize({ width: 0, height: 0 });
   const width = size.width;
   const [changes, setChanges] = useState(0);
   const current = useRef(initial);
@@ -54,10 +55,7 @@ export function MyGamesPage({ purchased }: { purchased: boolean }) {
           onTap={select}
         />
       </View>
-      <View
-        style={styles.body}
-        onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
-      >
+      <View style={styles.body} onLayout={onLayout}>
         {width > 0 && (
           <FlatList
             ref={pager}

@@ -18,6 +18,7 @@ import { useContainer, useNotifier, useWatch } from '../../core/providers/hooks'
 import { useAppRouter } from '../../core/navigation/app_router';
 import type { FeedItem } from '../../data/models/feed_item';
 import { useL10n } from '../../l10n/app_localizations';
+import { useLayoutSize } from '../../ui/layout_size';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { argb } from '../../ui/theme/argb';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
@@ -100,7 +101,7 @@ export function FeedPage() {
   const alive = useRef(true);
   const screen = useWindowDimensions();
   // The screen until the page has measured itself.
-  const [size, setSize] = useState({ width: screen.width, height: screen.height });
+  const [size, onLayout] = useLayoutSize({ width: screen.width, height: screen.height });
   const width = size.width;
   const [, rebuild] = useState(0);
   const [life, setLife] = useState({ foreground: true, inactive: false });
@@ -263,7 +264,7 @@ export function FeedPage() {
     <View
       style={[styles.page, { backgroundColor: c.bgDeep }]}
       testID="feed-page"
-      onLayout={(e) => setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+      onLayout={onLayout}
       onTouchStart={onTouchStart}
       onTouchMove={onTouchMove}
     >

@@ -9,6 +9,7 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { useLayoutSize } from '../../ui/layout_size';
 import { asDesigned, ZunaMotion } from '../../ui/theme/zuna_motion';
 
 export const rollMs = 600;
@@ -35,7 +36,7 @@ const cells = ['', '0', '1', '2', '3', '4', '5', '6', '7', '8', '9'];
 export function RollingNumber({ from, to, style }: { from: number; to: number; style: TextStyle }) {
   const reduceMotion = useReducedMotion();
   const [done, setDone] = useState(reduceMotion || from === to);
-  const [digit, setDigit] = useState<{ width: number; height: number } | null>(null);
+  const [digit, onDigitLayout] = useLayoutSize(null);
   const v = useSharedValue(0);
   useEffect(() => {
     if (done || !digit) return;
@@ -55,7 +56,7 @@ export function RollingNumber({ from, to, style }: { from: number; to: number; s
       {/* The size of one digit in this style, with the platform's text scaling. */}
       <Text
         style={[style, styles.probe]}
-        onLayout={(e) => setDigit({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
+        onLayout={onDigitLayout}
         accessibilityElementsHidden
         importantForAccessibility="no"
       >

@@ -17,6 +17,7 @@ import type { Leaderboard } from '../../data/models/leaderboard';
 import type { LeaderboardEntry } from '../../data/models/leaderboard_entry';
 import { ScoreOrder } from '../../data/models/score_format';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
+import { useLayoutSize } from '../../ui/layout_size';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { asDesigned, ZunaMotion } from '../../ui/theme/zuna_motion';
 import { withOpacity } from '../../ui/theme/argb';
@@ -435,13 +436,13 @@ export function GradientScore({
   testID?: string;
 }) {
   const c = useZunaColors();
-  const [size, setSize] = React.useState<{ width: number; height: number } | null>(null);
+  const [size, onLayout] = useLayoutSize(null);
   const g = gradient ?? c.gradientBrand;
   const fontSize = style.fontSize ?? 44;
   return (
     <View testID={testID} accessibilityLabel={text}>
       {/* Laid out once in the same style for its size, then painted over by the gradient text. */}
-      <Text style={[style, styles.clear]} onLayout={(e) => setSize(e.nativeEvent.layout)}>
+      <Text style={[style, styles.clear]} onLayout={onLayout}>
         {text}
       </Text>
       {size ? (

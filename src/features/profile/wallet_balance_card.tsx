@@ -1,9 +1,10 @@
-import React, { useId, useState, type ReactNode } from 'react';
+import React, { useId, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Stop, Text as SvgText } from 'react-native-svg';
 
 import { useL10n } from '../../l10n/app_localizations';
 import { CreditIcon } from '../../ui/credit_icon';
+import { useLayoutSize } from '../../ui/layout_size';
 import { withOpacity } from '../../ui/theme/argb';
 import { linearGradientPoints, type ZunaLinearGradient, type ZunaRadialGradient } from '../../ui/theme/zuna_colors';
 import { ZunaText } from '../../ui/theme/zuna_text';
@@ -123,18 +124,13 @@ function GradientFigure({
   testID?: string;
 }) {
   const id = `figure${useId().replace(/:/g, '')}`;
-  const [size, setSize] = useState({ width: 0, height: 0 });
+  const [size, onLayout] = useLayoutSize({ width: 0, height: 0 });
   const fontSize = style.fontSize ?? 36;
   const points = linearGradientPoints(gradient);
   return (
     <View style={styles.figure}>
       <View style={styles.figureBox}>
-        <Text
-          numberOfLines={1}
-          style={[style, styles.hidden]}
-          onLayout={(e) => setSize(e.nativeEvent.layout)}
-          testID={testID}
-        >
+        <Text numberOfLines={1} style={[style, styles.hidden]} onLayout={onLayout} testID={testID}>
           {text}
         </Text>
         {size.width > 0 && (

@@ -1,7 +1,8 @@
-import React, { useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 
+import { useLayoutSize } from '../../../ui/layout_size';
 import { useZunaColors } from '../../../ui/theme/theme_accessors';
 import { washStyle } from './wash_style';
 
@@ -14,9 +15,7 @@ const washH = 16;
  */
 export function AmbientBackdrop({ url, tint }: { url: string; tint: string }) {
   const c = useZunaColors();
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
-  const onLayout = (e: LayoutChangeEvent) =>
-    setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
+  const [size, onLayout] = useLayoutSize(null);
   return (
     <View
       style={[StyleSheet.absoluteFill, { backgroundColor: c.bgDeep }]}

@@ -1,5 +1,5 @@
 import React, { useEffect, useState } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Image } from 'expo-image';
 import Animated, {
   cancelAnimation,
@@ -12,6 +12,7 @@ import Animated, {
 
 import type { CoverImage } from '../../../data/models/cover_image';
 import { screenDecodeWidth } from '../../../ui/image_sizing';
+import { useLayoutSize } from '../../../ui/layout_size';
 import { useSafeInsets } from '../../../ui/safe_insets';
 import { argb } from '../../../ui/theme/argb';
 import { asDesigned, ZunaMotion } from '../../../ui/theme/zuna_motion';
@@ -48,7 +49,7 @@ export function CoverMedia({ landscape, cover, active, pictureUrl, title }: Cove
   const reduceMotion = useReducedMotion();
   const layout = coverLayout(cover, landscape, pictureUrl);
   const [failed, setFailed] = useState(false);
-  const [area, setArea] = useState<{ width: number; height: number } | null>(null);
+  const [area, onLayout] = useLayoutSize(null);
   const [natural, setNatural] = useState<{ w: number; h: number } | null>(
     cover.w !== undefined && cover.h !== undefined && cover.w > 0 && cover.h > 0 ? { w: cover.w, h: cover.h } : null,
   );
@@ -69,8 +70,6 @@ export function CoverMedia({ landscape, cover, active, pictureUrl, title }: Cove
 
   if (layout.fit === 'fallback' || failed) return <CoverFallback title={title} />;
 
-  const onLayout = (e: LayoutChangeEvent) =>
-    setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height });
   const fullBleed = layout.fit === 'fullBleed';
   const picture = (style: object) => (
     <Image
