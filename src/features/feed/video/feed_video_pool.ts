@@ -185,7 +185,10 @@ export class FeedVideoPool {
       this._userPaused.delete(index);
       this._ensure(index, true);
       const made = this._players.get(index);
-      if (made) this._tapped.add(made);
+      if (!made) return;
+      this._tapped.add(made);
+      // The card shows the new player now: on the web build the player becomes ready only in its view.
+      this._notify();
       return;
     }
     if (player.value.playing) {

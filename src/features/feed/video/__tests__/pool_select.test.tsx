@@ -56,4 +56,30 @@ describe('card selection of the pool', () => {
     await act(async () => pool.setSuspended(true));
     expect(renders).toEqual({ 0: afterStart[0] + 2, 5: afterStart[5] + 1 });
   });
+
+  it('hands a card that waits for a tap its new player at once, before the player is ready', async () => {
+    // A browser player becomes ready only once its view shows it, and the view needs the card to have it.
+    const players = fakePlayers();
+    const pool = new FeedVideoPool({
+      onStats: () => {},
+      createPlayer: (source) =>
+        Object.assign(players.create(source), { initialize: () => new Promise<void>(() => {}) }),
+      cache: { cachedFile: () => undefined, warm: () => {} },
+    });
+    let seen: unknown = 'never rendered';
+    function Card() {
+      seen = useCardVideo(pool, 0).controller;
+      return null;
+    }
+    render(<Card />);
+    await act(async () => {
+      pool.setAutoplay(false);
+      pool.setItems([card('g0'), card('g1')]);
+      pool.onPageChanged(0);
+    });
+    expect(seen).toBeUndefined();
+    await act(async () => pool.togglePlay(0));
+    expect(players.made).toHaveLength(1);
+    expect(seen).toBe(players.made[0]);
+  });
 });
