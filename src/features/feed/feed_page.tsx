@@ -78,6 +78,79 @@ function TopRoundButton({ icon, label, onPress }: { icon: string; label: string;
   );
 }
 
+/** The card each stream shows, as the streams report it. */
+interface CurrentItems {
+  readonly items: readonly (FeedItem | undefined)[];
+  report(index: number, item: FeedItem | undefined): void;
+  subscribe(onChange: () => void): () => void;
+}
+
+function currentItemsSource(count: number): CurrentItems {
+  let items: readonly (FeedItem | undefined)[] = new Array<undefined>(count).fill(undefined);
+  const listeners = new Set<() => void>();
+  return {
+    get items() {
+      return items;
+    },
+    report(index, item) {
+      if (items[index]?.gameId === item?.gameId) return;
+      items = items.map((v, i) => (i === index ? item : v));
+      for (const l of [...listeners]) l();
+    },
+    subscribe(onChange) {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+  };
+}
+
+/**
+ * The column under the top bar for the selected stream's card: its mini board, and the landscape and PC
+ * badges. It alone follows the current card, so a new card redraws the column and not the pager.
+ */
+function CardColumn({
+  current,
+  selected,
+  hidden,
+  userId,
+  onBoard,
+}: {
+  current: CurrentItems;
+  selected: number;
+  hidden: boolean;
+  userId: string | undefined;
+  onBoard: (item: FeedItem, from: string) => void;
+}) {
+  const insets = useSafeInsets();
+  const items = useSyncExternalStore(current.subscribe, () => current.items);
+  const item = items[selected];
+  const pcOnly = item?.webInfo?.pcOnly === true;
+  const landscape = item?.orientation === 'landscape';
+  if (hidden || item === undefined || (item.leaderboard === undefined && !landscape && !pcOnly)) return null;
+  return (
+    <View style={[styles.column, { top: insets.top + 44 + 6 }]} pointerEvents="box-none">
+      {item.leaderboard ? (
+        <MiniBoard
+          key={`mini-${selected}-${item.gameId}`}
+          preview={item.leaderboard}
+          userId={userId}
+          onTap={() => onBoard(item, 'mini')}
+        />
+      ) : null}
+      {landscape ? (
+        <View key={`landscape-${item.gameId}`} style={{ marginTop: item.leaderboard ? 8 : 0 }}>
+          <LandscapeBadge pc={false} />
+        </View>
+      ) : null}
+      {pcOnly ? (
+        <View key={`pc-${item.gameId}`} style={{ marginTop: item.leaderboard || landscape ? 8 : 0 }}>
+          <LandscapeBadge pc />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /**
  * The home screen: the rec, multi and ai streams side by side in a horizontal pager under a top bar with the
  * tab strip, the genre button and search. The page decides which stream is active (may play and count) and
@@ -108,11 +181,7 @@ export function FeedPage() {
   const [opening, setOpening] = useState(false);
   const [swiping, setSwiping] = useState(false);
   const [visited, setVisited] = useState<readonly number[]>([0]);
-  const [currentItems, setCurrentItems] = useState<readonly (FeedItem | undefined)[]>([
-    undefined,
-    undefined,
-    undefined,
-  ]);
+  const current = useMemo(() => currentItemsSource(feedPageTabs.length), []);
   const position = useMemo(() => positionSource(0), []);
   const p = useSyncExternalStore(position.subscribe, () => position.value);
   const settle = useMemo(
@@ -249,16 +318,8 @@ export function FeedPage() {
       .finally(() => overlay.pop());
   }, [container, router]);
 
-  const reportItem = useCallback((index: number, item: FeedItem | undefined) => {
-    setCurrentItems((all) => (all[index]?.gameId === item?.gameId ? all : all.map((v, i) => (i === index ? item : v))));
-  }, []);
-
   const labels = [l10n.tabHot, l10n.tabMultiShort, aiShortLabel(l10n.tabAi)];
-  const item = currentItems[selected];
   const userId = auth.kind === 'loggedIn' ? auth.userId : undefined;
-  const pcOnly = item?.webInfo?.pcOnly === true;
-  const landscape = item?.orientation === 'landscape';
-  const showColumn = item !== undefined && (item.leaderboard !== undefined || landscape || pcOnly) && !opening;
 
   return (
     <View
@@ -291,7 +352,7 @@ export function FeedPage() {
                   kind={kind}
                   {...streamFlags(flags, index, settle.settled, selected)}
                   onPlay={(it, from) => void playGame(it, from)}
-                  onCurrentItem={(it) => reportItem(index, it)}
+                  onCurrentItem={(it) => current.report(index, it)}
                 />
               ) : null}
             </View>
@@ -317,28 +378,13 @@ export function FeedPage() {
         <TopRoundButton icon="magnify" label={l10n.search} onPress={search} />
         <View style={{ width: 4 }} />
       </View>
-      {showColumn && !swiping && item ? (
-        <View style={[styles.column, { top: insets.top + 44 + 6 }]} pointerEvents="box-none">
-          {item.leaderboard ? (
-            <MiniBoard
-              key={`mini-${selected}-${item.gameId}`}
-              preview={item.leaderboard}
-              userId={userId}
-              onTap={() => openBoard(item, 'mini')}
-            />
-          ) : null}
-          {landscape ? (
-            <View key={`landscape-${item.gameId}`} style={{ marginTop: item.leaderboard ? 8 : 0 }}>
-              <LandscapeBadge pc={false} />
-            </View>
-          ) : null}
-          {pcOnly ? (
-            <View key={`pc-${item.gameId}`} style={{ marginTop: item.leaderboard || landscape ? 8 : 0 }}>
-              <LandscapeBadge pc />
-            </View>
-          ) : null}
-        </View>
-      ) : null}
+      <CardColumn
+        current={current}
+        selected={selected}
+        hidden={opening || swiping}
+        userId={userId}
+        onBoard={openBoard}
+      />
     </View>
   );
 }

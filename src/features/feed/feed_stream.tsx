@@ -283,6 +283,8 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
   flags.current = { active, current, feedVisible };
   const onCurrentItem = useRef(props.onCurrentItem);
   onCurrentItem.current = props.onCurrentItem;
+  const onPlay = useRef(props.onPlay);
+  onPlay.current = props.onPlay;
 
   const track = useCallback(
     (event: string, p: Record<string, unknown>) => container.read(analyticsProvider).track(event, p),
@@ -491,9 +493,9 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
         impressions.report(itemsRef.current, i, true);
         lastFeedImpression.current = { gameId: item.gameId, impressionId: impressions.id, recId: item.recId };
       }
-      props.onPlay(item, kind === FeedTabKind.rec ? 'feed' : `feed_${tab}`);
+      onPlay.current(item, kind === FeedTabKind.rec ? 'feed' : `feed_${tab}`);
     },
-    [impressions, props, kind, tab],
+    [impressions, kind, tab],
   );
 
   const dislike = useCallback(
@@ -554,6 +556,10 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
     [items, state.hasMore],
   );
 
+  // The cards are memoized: their callbacks keep their identity, so a card is drawn again only when its own
+  // props change, not whenever the stream is.
+  const onBackToTop = useCallback(() => void backToTop(), [backToTop]);
+  const onDislike = useCallback((it: FeedItem) => void dislike(it), [dislike]);
   const renderItem = useCallback(
     ({ item, index }: { item: FeedItem | null; index: number }) => (
       <StreamCard
@@ -565,11 +571,11 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
         lang={lang}
         multi={kind === FeedTabKind.multi}
         onPlay={playFromCard}
-        onBackToTop={() => void backToTop()}
-        onDislike={(it) => void dislike(it)}
+        onBackToTop={onBackToTop}
+        onDislike={onDislike}
       />
     ),
-    [height, tab, pool, lang, kind, playFromCard, backToTop, dislike],
+    [height, tab, pool, lang, kind, playFromCard, onBackToTop, onDislike],
   );
 
   return (
