@@ -1,5 +1,5 @@
 import React, { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Image } from 'expo-image';
 import Animated, {
   Easing,
@@ -23,6 +23,7 @@ import { analyticsProvider, authSessionProvider, clientContextProvider } from '.
 import { useL10n } from '../../l10n/app_localizations';
 import { AiStar } from '../../ui/ai_star';
 import { BrandImages } from '../../ui/brand_images';
+import { useLayoutSize } from '../../ui/layout_size';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { feedControllerProvider } from '../feed/feed_controller';
 import { runSplashBoot, splashFadeMs } from './splash_boot';
@@ -61,7 +62,7 @@ export function SplashPage() {
   const insets = useSafeInsets();
   const reduceMotion = useReducedMotion();
   const window = useWindowDimensions();
-  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const [size, onLayout] = useLayoutSize({ width: window.width, height: window.height });
   const shown = useRef(true);
 
   const rise = useSharedValue(reduceMotion ? 1 : 0);
@@ -145,10 +146,6 @@ export function SplashPage() {
   const version = container.read(clientContextProvider).appVersion;
   const footerText = footerStyleOf(t.caption);
   const takeOver = () => setTakenOver(true);
-  const onLayout = (event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    if (width !== size.width || height !== size.height) setSize({ width, height });
-  };
 
   return (
     <View

@@ -185,13 +185,8 @@ export class FeedVideoPool {
       this._userPaused.delete(index);
       this._ensure(index, true);
       const made = this._players.get(index);
-      if (!made) return;
-      this._tapped.add(made);
-      // The card shows the new player now: on the web build the player becomes ready only in its view.
-      this._notify();
-      return;
-    }
-    if (player.value.playing) {
+      if (made) this._tapped.add(made);
+    } else if (player.value.playing) {
       this._userPaused.set(index, this._items[index]?.gameId ?? '');
       player.pause();
     } else {
