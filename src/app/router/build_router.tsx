@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, type ReactElement } from 'react';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, NavigationIndependentTree } from '@react-navigation/native';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useTheme } from 'react-native-paper';
@@ -23,6 +23,7 @@ import { AppRouter, RouterScope, useAppRouter } from '../../core/navigation/app_
 import type { PageRoute, RedirectRoute, RouteTable } from '../../core/navigation/locations';
 import { rootNavigatorKey } from '../../core/navigation/root_navigator_key';
 import type { BranchParamList, PageParams, RootParamList, ShellParamList } from '../../core/navigation/route_names';
+import { HomeWarmUp } from './home_warm_up';
 import { lazyPage, preloadPages } from './lazy_page';
 
 // A page of the route table comes from route_pages (add new pages there), fetched while the splash plays.
@@ -220,7 +221,8 @@ function ShellRoute() {
 
 /**
  * The navigators of the app. Incoming links never reach them: the app's link listener decides what a link
- * does, so the container is given no linking options on any platform.
+ * does, so the container is given no linking options on any platform. Beside them, the home route's hidden
+ * rehearsal under the splash (web build), in a container of its own.
  */
 export function RouterView({ router }: { router: AppRouter }) {
   const theme = useTheme() as ZunaPaperTheme;
@@ -230,9 +232,19 @@ export function RouterView({ router }: { router: AppRouter }) {
     const frame = requestAnimationFrame(preloadPages);
     return () => cancelAnimationFrame(frame);
   }, []);
+  const navigationTheme = zunaNavigationTheme(theme);
   return (
     <RouterScope value={router}>
-      <NavigationContainer ref={rootNavigatorKey} theme={zunaNavigationTheme(theme)}
+      <HomeWarmUp>
+        <NavigationIndependentTree>
+          <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+            <Root.Navigator initialRouteName="home" screenOptions={{ headerShown: false }}>
+              <Root.Screen name="home" component={ShellRoute} options={{ animation: 'none' }} />
+            </Root.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </HomeWarmUp>
+      <NavigationContainer ref={rootNavigatorKey} theme={navigationTheme}
         documentTitle={{ formatter: () => l10n.appName }}
         onReady={onChange}
         onStateChange={onChange}

@@ -27,7 +27,7 @@ import { useLayoutSize } from '../../ui/layout_size';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { feedControllerProvider } from '../feed/feed_controller';
 import { runSplashBoot, splashFadeMs } from './splash_boot';
-import { announceSplashShown, splashBeganAt } from './splash_handover';
+import { announceSplashShown, endHomeWarmUp, splashBeganAt, startHomeWarmUp } from './splash_handover';
 import { footerLine, footerStyleOf, logoRise, logoTop, logoWidth, splashStyles } from './splash_layout';
 import { SplashTitle } from './splash_title';
 
@@ -107,6 +107,8 @@ export function SplashPage() {
       restore: () => container.read(authSessionProvider.notifier).restore(),
       refreshFeed: () => container.read(feedControllerProvider.notifier).refresh(),
       track: (event, props) => container.read(analyticsProvider).track(event, props),
+      warmUp: startHomeWarmUp,
+      endWarmUp: endHomeWarmUp,
       isShown: () => shown.current,
       startLeaving: () => {
         content.value = withTiming(0, {
@@ -120,6 +122,7 @@ export function SplashPage() {
     });
     return () => {
       shown.current = false;
+      endHomeWarmUp();
     };
     // The boot runs once, for the page's first build.
     // eslint-disable-next-line react-hooks/exhaustive-deps
