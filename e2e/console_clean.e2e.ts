@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 
 import { expect, test, type Page } from '@playwright/test';
 
+import { openLink } from './game_support';
+import { installHooks, signInFromCard } from './mine_support';
 import { resetStub, serveExport, type ServedExport } from './support';
 
 /**
@@ -40,6 +42,7 @@ function faultsOf(page: Page): string[] {
 }
 
 async function walkTheTabs(page: Page, origin: string): Promise<void> {
+  await installHooks(page);
   await page.goto(`${origin}/`);
   await expect(page.getByTestId('splash-page')).toBeVisible();
   // The development bundle runs React's development checks: on a busy machine its start takes a while.
@@ -53,11 +56,20 @@ async function walkTheTabs(page: Page, origin: string): Promise<void> {
     await page.getByTestId(tab).click();
     await expect(page.getByTestId(pageId)).toBeVisible();
   }
+  // Signed in: Mine's profile header and wallet card, the played games on Recent, and My Follows, whose tiles and
+  // rows carry controls of their own (a button inside a button is one of React's development reports).
+  await page.getByTestId('tab-mine').click();
+  await signInFromCard(page);
+  await expect(page.getByTestId('wallet-balance-card')).toBeVisible();
+  await page.getByTestId('tab-recent').click();
+  await expect(page.locator('[data-testid^="grid-tile-g"]').first()).toBeVisible();
+  await openLink(page, 'zuna://friends');
+  await expect(page.getByTestId('friend-game-u2')).toBeAttached();
   // Effects that run after the last page shows still get their turn to log.
   await page.waitForTimeout(500);
 }
 
-test.describe('a cold start through every tab logs no console error and throws no page error', () => {
+test.describe('a cold start through every tab, and the signed-in pages, logs no console error and throws no page error', () => {
   test('the shipped export', async ({ page, baseURL }) => {
     const faults = faultsOf(page);
     await walkTheTabs(page, baseURL!);

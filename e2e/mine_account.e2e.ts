@@ -23,6 +23,39 @@ test.describe('editing the profile', () => {
     return page.getByTestId('edit-profile-nickname');
   }
 
+  test('the avatar, the name and the chevron open the editor, and no button of the header holds another', async ({
+    page,
+    request,
+  }) => {
+    // No unread messages: their toast would lie over the name.
+    await fault(request, '/notifications', {
+      method: 'GET',
+      status: 200,
+      body: { items: [], next_cursor: null, unread: 0 },
+      count: 5,
+    });
+    await signedIn(page);
+    await expect(page.getByTestId('profile-zuna-id-edit')).toBeVisible();
+    // A button inside a button is not allowed in a page: screen readers would not reach the inner one.
+    await expect(page.locator('button button, [role="button"] [role="button"]')).toHaveCount(0);
+    const header = (await page.getByTestId('profile-header').boundingBox())!;
+    const name = (await page.getByTestId('profile-name').boundingBox())!;
+    const middle = header.y + header.height / 2;
+    for (const [part, x, y] of [
+      ['avatar', header.x + 36, middle],
+      ['name', name.x + 8, name.y + name.height / 2],
+      ['chevron', header.x + header.width - 11, middle],
+    ] as const) {
+      await page.mouse.click(x, y);
+      await expect(page.getByTestId('edit-profile-page'), `a tap on the ${part}`).toBeVisible();
+      await page.getByTestId('zuna-app-bar-back').click();
+      await expect(page.getByTestId('edit-profile-page')).toHaveCount(0);
+    }
+    await page.getByTestId('profile-zuna-id-edit').click();
+    await expect(page.getByTestId('zuna-id-sheet')).toBeVisible();
+    await expect(page.getByTestId('edit-profile-page')).toHaveCount(0);
+  });
+
   test('only the changed field is sent; 16 emoji are accepted and a 17th cannot be typed', async ({
     page,
     request,

@@ -13,6 +13,7 @@ import { ZunaText } from '../../ui/theme/zuna_text';
 import { asDesigned } from '../../ui/theme/zuna_motion';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { useSafeInsets } from '../../ui/safe_insets';
+import { LayeredButton, Passive } from '../../ui/layered_button';
 import { PressScale } from '../../ui/press_scale';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { AmbientBackdrop } from '../feed/cards/ambient_backdrop';
@@ -132,74 +133,78 @@ export function GameGridTile({ item, onTap, onLongPress, onDislike }: GameGridTi
   };
   return (
     <PressScale style={styles.tile} scale={0.97}>
-      <Pressable
-        style={[styles.tileInner, { backgroundColor: c.surface }]}
+      <LayeredButton
         onPress={() => GridOverlays.arm(token)}
         onLongPress={longPress}
-        accessibilityRole="button"
         accessibilityLabel={title}
+        style={[styles.tileInner, { backgroundColor: c.surface }]}
         testID={`grid-tile-${item.gameId}`}
       >
-        {wide && url !== '' && <AmbientBackdrop url={url} tint={c.barrier} />}
-        {url !== '' && !failed && (
-          <Image
-            source={{ uri: url, width: pictureWidth }}
-            style={StyleSheet.absoluteFill}
-            contentFit={wide ? 'contain' : 'cover'}
-            cachePolicy="memory-disk"
-            recyclingKey={item.gameId}
-            onError={() => setFailed(true)}
-            testID="grid-tile-picture"
-          />
-        )}
-        {url !== '' && failed && (
-          <View style={styles.center}>
-            <ZunaIcon source="image-broken-variant" size={28} color={c.textMuted} />
-          </View>
-        )}
-        <LinearGradient colors={shade} style={styles.shade} pointerEvents="none" />
-        <View style={styles.textBlock} pointerEvents="none">
-          <Text numberOfLines={1} ellipsizeMode="tail" style={[ZunaText.onMedia(t.labelSmall), styles.title]}>
-            {title}
-          </Text>
-          {counts && (
-            <View style={styles.counts} testID="grid-tile-counts">
-              {counts.likes !== undefined && (
-                <>
-                  <ZunaIcon source="heart" size={10} color={c.textOnMedia} />
-                  <Text style={[t.caption, styles.count, { color: c.textOnMedia }]}>{formatCompact(counts.likes)}</Text>
-                </>
-              )}
-              {counts.favorites !== undefined && (
-                <>
-                  <ZunaIcon source="star" size={10} color={c.textOnMedia} />
-                  <Text style={[t.caption, styles.count, { color: c.textOnMedia }]}>
-                    {formatCompact(counts.favorites)}
-                  </Text>
-                </>
-              )}
+        {/* The button says the title; the picture, counts and badges are not read out, and taps on them reach it. */}
+        <Passive hidden style={StyleSheet.absoluteFill}>
+          {wide && url !== '' && <AmbientBackdrop url={url} tint={c.barrier} />}
+          {url !== '' && !failed && (
+            <Image
+              source={{ uri: url, width: pictureWidth }}
+              style={StyleSheet.absoluteFill}
+              contentFit={wide ? 'contain' : 'cover'}
+              cachePolicy="memory-disk"
+              recyclingKey={item.gameId}
+              onError={() => setFailed(true)}
+              testID="grid-tile-picture"
+            />
+          )}
+          {url !== '' && failed && (
+            <View style={styles.center}>
+              <ZunaIcon source="image-broken-variant" size={28} color={c.textMuted} />
             </View>
           )}
-        </View>
-        {badge === 'multi' && (
-          <View style={[styles.multiBadge, { backgroundColor: c.teal }]} pointerEvents="none" testID="grid-badge-multi">
-            <ZunaIcon source="account-group" size={10} color={c.onAccent} />
-            <Text style={[t.caption, styles.badgeText, { color: c.onAccent }]}>{l10n.gridMultiShort}</Text>
+          <LinearGradient colors={shade} style={styles.shade} />
+          <View style={styles.textBlock}>
+            <Text numberOfLines={1} ellipsizeMode="tail" style={[ZunaText.onMedia(t.labelSmall), styles.title]}>
+              {title}
+            </Text>
+            {counts && (
+              <View style={styles.counts} testID="grid-tile-counts">
+                {counts.likes !== undefined && (
+                  <>
+                    <ZunaIcon source="heart" size={10} color={c.textOnMedia} />
+                    <Text style={[t.caption, styles.count, { color: c.textOnMedia }]}>
+                      {formatCompact(counts.likes)}
+                    </Text>
+                  </>
+                )}
+                {counts.favorites !== undefined && (
+                  <>
+                    <ZunaIcon source="star" size={10} color={c.textOnMedia} />
+                    <Text style={[t.caption, styles.count, { color: c.textOnMedia }]}>
+                      {formatCompact(counts.favorites)}
+                    </Text>
+                  </>
+                )}
+              </View>
+            )}
           </View>
-        )}
-        {(badge === 'world' || badge === 'video') && (
-          <View style={[styles.roundBadge, { backgroundColor: c.glassStrong }]} pointerEvents="none">
-            <ZunaIcon source={badge === 'world' ? 'earth' : 'play'} size={12} color={c.text} />
-          </View>
-        )}
-        {(item.priceCredits ?? 0) > 0 && (
-          <View style={styles.price} pointerEvents="box-none">
-            <GamePriceBadge item={item} />
-          </View>
-        )}
+          {badge === 'multi' && (
+            <View style={[styles.multiBadge, { backgroundColor: c.teal }]} testID="grid-badge-multi">
+              <ZunaIcon source="account-group" size={10} color={c.onAccent} />
+              <Text style={[t.caption, styles.badgeText, { color: c.onAccent }]}>{l10n.gridMultiShort}</Text>
+            </View>
+          )}
+          {(badge === 'world' || badge === 'video') && (
+            <View style={[styles.roundBadge, { backgroundColor: c.glassStrong }]}>
+              <ZunaIcon source={badge === 'world' ? 'earth' : 'play'} size={12} color={c.text} />
+            </View>
+          )}
+          {(item.priceCredits ?? 0) > 0 && (
+            <View style={styles.price}>
+              <GamePriceBadge item={item} />
+            </View>
+          )}
+        </Passive>
         <ArmedOverlay token={token} item={item} onStart={() => onTap(item)} />
         {onDislike && <TileMenu token={token} onRemove={() => onDislike(item)} />}
-      </Pressable>
+      </LayeredButton>
     </PressScale>
   );
 }
@@ -222,6 +227,7 @@ function ArmedOverlay({ token, item, onStart }: { token: symbol; item: FeedItem;
     <Animated.View
       style={[StyleSheet.absoluteFill, styles.armed, style]}
       pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
       testID={shown ? 'grid-armed' : undefined}
     >
       <Pressable style={StyleSheet.absoluteFill} onPress={() => GridOverlays.disarm(token)} />
@@ -299,6 +305,7 @@ function TileMenu({ token, onRemove }: { token: symbol; onRemove: () => void }) 
     <Animated.View
       style={[StyleSheet.absoluteFill, scrim]}
       pointerEvents={shown ? 'auto' : 'none'}
+      aria-hidden={!shown}
       testID={shown ? 'grid-menu' : undefined}
     >
       <Pressable style={[StyleSheet.absoluteFill, styles.menuScrim]} onPress={() => GridOverlays.closeMenu(token)} />

@@ -13,6 +13,7 @@ import { FriendStatus } from '../../data/models/friend_status';
 import { Relation, type UserCard } from '../../data/models/user_card';
 import { friendsRepositoryProvider } from '../../data/repositories/friends_repository';
 import { useL10n } from '../../l10n/app_localizations';
+import { LayeredButton, Passive } from '../../ui/layered_button';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaSecondaryButton } from '../../ui/zuna_buttons';
 import { ZunaBadge } from '../../ui/zuna_chip';
@@ -330,28 +331,31 @@ function FriendRow({ friend, router, container }: { friend: Friend; router: AppR
   const t = useZunaText();
   const chip = playingChip(container, friend, `friend-game-${friend.uid}`);
   return (
-    <Pressable
+    <LayeredButton
       onPress={() => void showFriendSheet(router, container, friend)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.surfacePressed }]}
+      accessibilityLabel={friend.nickname}
+      pressedColor={c.surfacePressed}
+      style={styles.row}
       testID={`friend-${friend.uid}`}
     >
-      <FriendAvatar friend={friend} size={44} />
-      <View style={styles.texts}>
+      <Passive hidden>
+        <FriendAvatar friend={friend} size={44} />
+      </Passive>
+      <Passive style={styles.texts}>
         <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[t.label, styles.name, { color: c.text }]}>
+          <Text numberOfLines={1} style={[t.label, styles.name, { color: c.text }]} aria-hidden>
             {friend.nickname}
           </Text>
           <MutualTag />
         </View>
         <FriendStatusLine friend={friend} />
-      </View>
+      </Passive>
       {chip ?? (
-        <View testID={`friend-chevron-${friend.uid}`}>
+        <Passive hidden testID={`friend-chevron-${friend.uid}`}>
           <ZunaIcon source="chevron-right" size={20} color={c.textMuted} />
-        </View>
+        </Passive>
       )}
-    </Pressable>
+    </LayeredButton>
   );
 }
 
@@ -392,19 +396,22 @@ function FollowingRow({ request, container, context, onRemoved }: FollowingRowPr
 
   const chip = playingChip(container, request.friend, `following-game-${user.uid}`);
   return (
-    <Pressable
+    <LayeredButton
       onPress={() => void showUserCard(context, container, user.uid, user.nickname, 'profile', user.avatarId)}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: c.surfacePressed }]}
+      accessibilityLabel={user.nickname}
+      pressedColor={c.surfacePressed}
+      style={styles.row}
       testID={`following-${user.uid}`}
     >
-      <FriendAvatar friend={request.friend} size={44} />
-      <View style={styles.texts}>
-        <Text numberOfLines={1} style={[t.label, { color: c.text }]}>
+      <Passive hidden>
+        <FriendAvatar friend={request.friend} size={44} />
+      </Passive>
+      <Passive style={styles.texts}>
+        <Text numberOfLines={1} style={[t.label, { color: c.text }]} aria-hidden>
           {user.nickname}
         </Text>
         <FriendStatusLine friend={request.friend} />
-      </View>
+      </Passive>
       {chip ?? (
         <ZunaSecondaryButton
           label={l10n.afRequested}
@@ -413,7 +420,7 @@ function FollowingRow({ request, container, context, onRemoved }: FollowingRowPr
           testID={`unfollow-${user.uid}`}
         />
       )}
-    </Pressable>
+    </LayeredButton>
   );
 }
 

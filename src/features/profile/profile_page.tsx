@@ -11,6 +11,7 @@ import { authSessionProvider, clientContextProvider } from '../../core/providers
 import type { Me } from '../../data/models/me';
 import { useL10n } from '../../l10n/app_localizations';
 import { formatCredits } from '../../ui/credits_format';
+import { LayeredButton, Passive } from '../../ui/layered_button';
 import { PressScale } from '../../ui/press_scale';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { withOpacity } from '../../ui/theme/argb';
@@ -170,22 +171,27 @@ function ProfileHeader({ me, userId, onTap }: { me: Me | undefined; userId: stri
   const name = me && me.nickname !== '' ? me.nickname : l10n.unnamed;
   const handle = me?.zunaId ?? displayId(me ? me.id : userId);
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={`${l10n.editProfile} ${name}`}
+    <LayeredButton
       onPress={onTap}
+      accessibilityLabel={`${l10n.editProfile} ${name}`}
       style={styles.header}
       testID="profile-header"
     >
-      <ZunaAvatar avatar={me?.avatarId} size={72} ring />
-      <View style={styles.headerText}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[t.h3, { color: c.text }]} testID="profile-name">
-          {name}
-        </Text>
+      <Passive hidden>
+        <ZunaAvatar avatar={me?.avatarId} size={72} ring />
+      </Passive>
+      <View style={styles.headerText} pointerEvents="box-none">
+        <Passive hidden>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[t.h3, { color: c.text }]} testID="profile-name">
+            {name}
+          </Text>
+        </Passive>
         {handle !== '' && <ZunaIdLine handle={handle} changeable={me?.zunaIdChangeable ?? false} />}
       </View>
-      <ZunaIcon source={zunaIcons.chevronRightRounded} size={22} color={c.textMuted} />
-    </Pressable>
+      <Passive hidden>
+        <ZunaIcon source={zunaIcons.chevronRightRounded} size={22} color={c.textMuted} />
+      </Passive>
+    </LayeredButton>
   );
 }
 
@@ -200,7 +206,7 @@ function ZunaIdLine({ handle, changeable }: { handle: string; changeable: boolea
     );
   };
   return (
-    <View style={styles.idLine}>
+    <View style={styles.idLine} pointerEvents="box-none">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={l10n.zunaIdCopy}

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { Container } from '../../../core/providers/container';
 import { ContainerScope } from '../../../core/providers/hooks';
@@ -28,6 +28,23 @@ function mount(item: FeedItem, onTap = jest.fn()) {
 
 afterEach(() => act(() => dismissGridOverlays()));
 
+describe('the tile for screen readers', () => {
+  it('is one button holding no other; its overlay\'s buttons are reachable only while they show', () => {
+    mount(appGame);
+    const labels = () => screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
+    const tile = screen.getByRole('button', { name: 'Star Hopper' });
+    expect(labels()).toEqual(['Star Hopper']);
+    fireEvent.press(tile);
+    expect(labels()).toEqual([
+      'Star Hopper',
+      'Play',
+      'Cancel',
+    ]);
+    // The query counts the tile itself too.
+    expect(within(tile).queryAllByRole('button').filter((button) => button !== tile).length).toBe(0);
+  });
+});
+
 describe('the armed tile', () => {
   it.each([
     ['an app game', 'Play', appGame],
@@ -36,7 +53,7 @@ describe('the armed tile', () => {
   ])('%s offers %s, which disarms the tile and hands the game on', (_name, label, item) => {
     const onTap = mount(item);
     expect(screen.queryByTestId('grid-armed')).toBeNull();
-    fireEvent.press(screen.getByTestId(`grid-tile-${item.gameId}`));
+    fireEvent.press(screen.getByRole('button', { name: item.title.of('en') }));
     expect(screen.getByTestId('grid-armed')).toBeTruthy();
     const play = screen.getByTestId('grid-play');
     expect(play.props.accessibilityLabel).toBe(label);

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AuthSession } from '../../../core/auth/auth_session';
@@ -85,7 +85,7 @@ function renderProfile(auth: AuthState) {
       </SafeAreaProvider>
     </ContainerScope>,
   );
-  return { container, walletReads };
+  return { container, walletReads, router };
 }
 
 const settle = () => act(async () => {});
@@ -121,10 +121,24 @@ describe('the profile header with odd profiles', () => {
     }
     renderProfile(new LoggedIn(typeof json.id === 'string' ? json.id : '', me));
     await settle();
-    expect(screen.getByTestId('profile-name')).toHaveTextContent(name);
+    // The name is hidden from screen readers: the header's button already says it.
+    expect(screen.getByTestId('profile-name', { includeHiddenElements: true })).toHaveTextContent(name);
     if (handle === null) expect(screen.queryByTestId('profile-zuna-id-text')).toBeNull();
     else expect(screen.getByTestId('profile-zuna-id-text')).toHaveTextContent(handle);
     expect(screen.queryByTestId('profile-zuna-id-edit')).toBeNull();
+  });
+
+  it('is one button that holds no other, beside the Zuna ID line\'s own buttons', async () => {
+    const me = Me.fromJson({ id: 'u1', nickname: 'Mika', zuna_id: 'zuna_1000', zuna_id_changeable: true });
+    const { router } = renderProfile(new LoggedIn('u1', me));
+    await settle();
+    const header = screen.getByRole('button', { name: 'Edit profile Mika' });
+    // The query counts the header itself too.
+    expect(within(header).queryAllByRole('button').filter((button) => button !== header).length).toBe(0);
+    expect(screen.getByRole('button', { name: 'Copy Zuna ID' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Change (once only)' })).toBeTruthy();
+    fireEvent.press(header);
+    expect(router.push).toHaveBeenCalledWith('/profile/edit');
   });
 
   it('a signed-in user whose profile has not loaded yet shows the grouped id of the session', async () => {
