@@ -3,6 +3,7 @@ import { expect, test } from '@playwright/test';
 import {
   apiError,
   fault,
+  inboxUnread,
   installHooks,
   openMine,
   openedOutside,
@@ -56,12 +57,7 @@ test('the header shows the handle and copies it alone; the bell carries a dot wh
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await fault(request, '/notifications', {
-    method: 'GET',
-    status: 200,
-    body: { items: [], next_cursor: null, unread: 3 },
-    count: 5,
-  });
+  await inboxUnread(request, 3);
   await installHooks(page);
   await openMine(page);
   await signInFromCard(page);
@@ -81,12 +77,7 @@ test('a user without a handle sees the grouped id, and no dot without unread mes
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await signInAnswerWithProfile(request, { id: 'acc_7f3k9q2m1x', nickname: '', avatar_id: 'z99' });
-  await fault(request, '/notifications', {
-    method: 'GET',
-    status: 200,
-    body: { items: [], next_cursor: null, unread: 0 },
-    count: 5,
-  });
+  await inboxUnread(request, 0);
   await installHooks(page);
   await openMine(page);
   await signInFromCard(page);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { apiError, fault, installHooks, openMine, openedOutside, signInFromCard } from './mine_support';
+import { apiError, fault, inboxUnread, installHooks, openMine, openedOutside, signInFromCard } from './mine_support';
 import { resetStub, stubRequests } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -28,12 +28,7 @@ test.describe('editing the profile', () => {
     request,
   }) => {
     // No unread messages: their toast would lie over the name.
-    await fault(request, '/notifications', {
-      method: 'GET',
-      status: 200,
-      body: { items: [], next_cursor: null, unread: 0 },
-      count: 5,
-    });
+    await inboxUnread(request, 0);
     await signedIn(page);
     await expect(page.getByTestId('profile-zuna-id-edit')).toBeVisible();
     // A button inside a button is not allowed in a page: screen readers would not reach the inner one.

@@ -60,6 +60,16 @@ export async function fault(
   await request.post(`${apiOrigin}/__control/faults`, { data: { path, ...options } });
 }
 
+/** The inbox's next reads answer an empty page that counts `unread` unread messages. */
+export async function inboxUnread(request: APIRequestContext, unread: number): Promise<void> {
+  await fault(request, '/notifications', {
+    method: 'GET',
+    status: 200,
+    body: { items: [], next_cursor: null, unread },
+    count: 5,
+  });
+}
+
 /** A sign-in answer that carries a profile of our choosing, with real tokens of a seeded user. */
 export async function signInAnswerWithProfile(
   request: APIRequestContext,
