@@ -86,6 +86,24 @@ test('the autoplay switch survives a reload', async ({ page }) => {
   await expect(page.getByTestId('settings-autoplay-switch').getByRole('switch')).not.toBeChecked();
 });
 
+test('each switch lies beside its row, not inside it: named by the row, flipped once by a tap on itself or on the row', async ({
+  page,
+}) => {
+  await openSettings(page, { signedIn: false });
+  await expect(page.locator('button [role="switch"], [role="button"] [role="switch"]')).toHaveCount(0);
+  for (const [row, name] of [
+    ['settings-autoplay', 'Autoplay videos on mobile data'],
+    ['settings-personalized', 'Personalized recommendations'],
+  ]) {
+    const toggle = page.getByRole('switch', { name });
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await page.getByTestId(row).click({ position: { x: 60, y: 28 } });
+    await expect(toggle).toBeChecked();
+  }
+});
+
 test('the cache row shows the size, then 0 B and the toast after clearing', async ({ page }) => {
   await openSettings(page, { signedIn: false, cacheBytes: 3_500_000 });
   await expect(page.getByTestId('settings-cache')).toContainText('3.3 MB');

@@ -6,6 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import { ZunaText } from './theme/zuna_text';
 import { useZunaColors, useZunaComponents, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { useSafeInsets } from './safe_insets';
+import { LayeredButton, Passive } from './layered_button';
 import { useToolkitLabels } from './toolkit_labels';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';
 
@@ -66,11 +67,66 @@ export interface ZunaListTileProps {
   readonly testID?: string;
 }
 
-/** One row of a `ZunaListGroup`. */
+/**
+ * One row of a `ZunaListGroup`. A tappable row with a control at its end (a switch) keeps its button under the
+ * content rather than around it, so the control is not inside the button and screen readers reach it.
+ */
 export function ZunaListTile({ title, icon, value, trailing, onTap, showChevron = false, centered = false, testID }: ZunaListTileProps) {
   const c = useZunaColors();
   const t = useZunaText();
   const titleStyle = [ZunaText.copyWith(t.label, { size: 15 }), { color: c.text }];
+  const lead = (
+    <>
+      {icon !== undefined && (
+        <View style={styles.icon}>
+          <ZunaIcon source={icon} size={22} color={c.textSecondary} />
+        </View>
+      )}
+      {value === undefined ? (
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[titleStyle, styles.fill]}>
+          {title}
+        </Text>
+      ) : (
+        <>
+          <Text numberOfLines={1} style={titleStyle}>
+            {title}
+          </Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[t.bodySmall, styles.value, { color: c.textMuted }]}>
+            {value}
+          </Text>
+        </>
+      )}
+    </>
+  );
+  const end = (
+    <>
+      {showChevron && onTap !== undefined && (
+        <View style={styles.chevron} testID={testID && `${testID}-chevron`}>
+          <ZunaIcon source={zunaIcons.chevronRightRounded} size={20} color={c.textMuted} />
+        </View>
+      )}
+      <View style={styles.closing} />
+    </>
+  );
+  if (!centered && trailing !== undefined && onTap !== undefined) {
+    return (
+      <LayeredButton
+        testID={testID}
+        onPress={onTap}
+        accessibilityLabel={value === undefined ? title : `${title} ${value}`}
+        pressedColor={c.surfacePressed}
+        style={styles.tile}
+      >
+        <Passive hidden style={styles.lead}>
+          {lead}
+        </Passive>
+        {trailing}
+        <Passive hidden style={styles.end}>
+          {end}
+        </Passive>
+      </LayeredButton>
+    );
+  }
   return (
     <Pressable
       testID={testID}
@@ -85,32 +141,9 @@ export function ZunaListTile({ title, icon, value, trailing, onTap, showChevron 
         </Text>
       ) : (
         <>
-          {icon !== undefined && (
-            <View style={styles.icon}>
-              <ZunaIcon source={icon} size={22} color={c.textSecondary} />
-            </View>
-          )}
-          {value === undefined ? (
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[titleStyle, styles.fill]}>
-              {title}
-            </Text>
-          ) : (
-            <>
-              <Text numberOfLines={1} style={titleStyle}>
-                {title}
-              </Text>
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[t.bodySmall, styles.value, { color: c.textMuted }]}>
-                {value}
-              </Text>
-            </>
-          )}
+          {lead}
           {trailing}
-          {showChevron && onTap !== undefined && (
-            <View style={styles.chevron} testID={testID && `${testID}-chevron`}>
-              <ZunaIcon source={zunaIcons.chevronRightRounded} size={20} color={c.textMuted} />
-            </View>
-          )}
-          <View style={styles.closing} />
+          {end}
         </>
       )}
     </Pressable>
@@ -159,6 +192,8 @@ const styles = StyleSheet.create({
   value: { flex: 1, marginLeft: 12, textAlign: 'right' },
   chevron: { marginLeft: 4 },
   closing: { width: 12 },
+  lead: { flex: 1, flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  end: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   group: { alignSelf: 'stretch', alignItems: 'stretch' },
   groupTitle: { marginLeft: 4, marginBottom: 8 },
   box: { borderWidth: 0.5, overflow: 'hidden' },

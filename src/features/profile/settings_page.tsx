@@ -34,14 +34,17 @@ import { useShown } from './use_shown';
 function ThemedSwitch({
   value,
   onChange,
+  label,
   testID,
 }: {
   value: boolean;
   onChange: (on: boolean) => void;
+  /** What a screen reader says for the switch: its row's title. */
+  label: string;
   testID?: string;
 }) {
   const look = useZunaComponents().switch(value);
-  return <Switch value={value} onValueChange={onChange} {...look} testID={testID} />;
+  return <Switch value={value} onValueChange={onChange} {...look} accessibilityLabel={label} testID={testID} />;
 }
 
 /** The settings: account, language, video and cache, privacy, the legal and about pages, logout and deletion. */
@@ -184,6 +187,7 @@ export function SettingsPage() {
             trailing={
               <ThemedSwitch
                 value={autoplay}
+                label={l10n.autoplayOnCellular}
                 onChange={(on) => container.read(videoSettingsProvider.notifier).setAutoplayOnCellular(on)}
                 testID="settings-autoplay-switch"
               />
@@ -208,7 +212,12 @@ export function SettingsPage() {
             title={l10n.personalized}
             icon="creation-outline"
             trailing={
-              <ThemedSwitch value={personalized} onChange={setPersonalized} testID="settings-personalized-switch" />
+              <ThemedSwitch
+                value={personalized}
+                onChange={setPersonalized}
+                label={l10n.personalized}
+                testID="settings-personalized-switch"
+              />
             }
             onTap={() => setPersonalized(!personalized)}
             testID="settings-personalized"

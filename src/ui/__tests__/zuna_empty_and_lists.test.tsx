@@ -1,6 +1,6 @@
 import React, { useEffect } from 'react';
 import { Switch, Text } from 'react-native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import * as Clipboard from 'expo-clipboard';
@@ -82,6 +82,28 @@ describe('ZunaListGroup', () => {
     expect(screen.queryByTestId('b-chevron')).toBeNull();
     fireEvent.press(screen.getByText('About'));
     expect(onTap).toHaveBeenCalled();
+  });
+  it('a tappable row with a switch is a button beside the switch, not around it, and each takes its own taps', () => {
+    const onTap = jest.fn();
+    const onFlip = jest.fn();
+    renderInApp(
+      <ZunaListGroup>
+        <ZunaListTile
+          title="Autoplay"
+          icon={zunaIcons.personRounded}
+          trailing={<Switch value onValueChange={onFlip} testID="row-switch" />}
+          onTap={onTap}
+          testID="row"
+        />
+      </ZunaListGroup>,
+    );
+    const row = screen.getByRole('button', { name: 'Autoplay' });
+    expect(within(row).queryByTestId('row-switch')).toBeNull();
+    fireEvent.press(row);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    fireEvent(screen.getByTestId('row-switch'), 'valueChange', false);
+    expect(onFlip).toHaveBeenCalledWith(false);
+    expect(onTap).toHaveBeenCalledTimes(1);
   });
 });
 
