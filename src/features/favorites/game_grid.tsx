@@ -166,22 +166,8 @@ export function GameGridTile({ item, onTap, onLongPress, onDislike }: GameGridTi
             </Text>
             {counts && (
               <View style={styles.counts} testID="grid-tile-counts">
-                {counts.likes !== undefined && (
-                  <>
-                    <ZunaIcon source="heart" size={10} color={c.textOnMedia} />
-                    <Text style={[t.caption, styles.count, { color: c.textOnMedia }]}>
-                      {formatCompact(counts.likes)}
-                    </Text>
-                  </>
-                )}
-                {counts.favorites !== undefined && (
-                  <>
-                    <ZunaIcon source="star" size={10} color={c.textOnMedia} />
-                    <Text style={[t.caption, styles.count, { color: c.textOnMedia }]}>
-                      {formatCompact(counts.favorites)}
-                    </Text>
-                  </>
-                )}
+                {counts.likes !== undefined && <TileCount icon="heart" count={counts.likes} />}
+                {counts.favorites !== undefined && <TileCount icon="star" count={counts.favorites} />}
               </View>
             )}
           </View>
@@ -206,6 +192,18 @@ export function GameGridTile({ item, onTap, onLongPress, onDislike }: GameGridTi
         {onDislike && <TileMenu token={token} onRemove={() => onDislike(item)} />}
       </LayeredButton>
     </PressScale>
+  );
+}
+
+/** One of a tile's counts: a small icon and the compact figure, on the picture. */
+function TileCount({ icon, count }: { icon: 'heart' | 'star'; count: number }) {
+  const c = useZunaColors();
+  const t = useZunaText();
+  return (
+    <>
+      <ZunaIcon source={icon} size={10} color={c.textOnMedia} />
+      <Text style={[t.caption, styles.count, { color: c.textOnMedia }]}>{formatCompact(count)}</Text>
+    </>
   );
 }
 
