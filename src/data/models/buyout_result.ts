@@ -1,4 +1,5 @@
 import { JsonReader } from '../json/json_reader';
+import { paidFigure } from './play_once';
 
 /** The answer to buying a game outright. */
 export class BuyoutResult {
@@ -12,6 +13,6 @@ export class BuyoutResult {
   static fromJson(json: unknown, path = '$'): BuyoutResult {
     const r = JsonReader.object(json, path);
     const via = r.raw('via');
-    return new BuyoutResult(via === undefined || via === null, r.optInt('credits_left'));
+    return new BuyoutResult(via === undefined || via === null, paidFigure(r, 'credits_left'));
   }
 }

@@ -1,4 +1,13 @@
-import { JsonReader } from '../json/json_reader';
+import { isJsonNumber, JsonReader, truncateToInt } from '../json/json_reader';
+
+/**
+ * A figure of a payment answer, truncated; none for any other kind. The payment has gone through when this
+ * answer arrives, so an odd figure must not make it read as failed (the wallet is read again instead).
+ */
+export function paidFigure(r: JsonReader, key: string): number | undefined {
+  const value = r.raw(key);
+  return isJsonNumber(value) ? truncateToInt(value) : undefined;
+}
 
 /** The answer to paying for one play. */
 export class PlayOnce {
@@ -15,12 +24,12 @@ export class PlayOnce {
 
   static fromJson(json: unknown, path = '$'): PlayOnce {
     const r = JsonReader.object(json, path);
-    const entryUrl = r.optString('entry_url');
+    const entryUrl = r.raw('entry_url');
     return new PlayOnce(
-      entryUrl === '' ? undefined : entryUrl,
-      r.optInt('credits_left'),
+      typeof entryUrl === 'string' && entryUrl !== '' ? entryUrl : undefined,
+      paidFigure(r, 'credits_left'),
       r.isTrue('owned'),
-      r.optInt('credits'),
+      paidFigure(r, 'credits'),
     );
   }
 }

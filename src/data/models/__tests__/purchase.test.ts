@@ -27,6 +27,24 @@ describe('buying and paying per play', () => {
   ])('a play-once answer with %s', (_name, json, expected) => {
     expect(PlayOnce.fromJson(json)).toMatchObject(expected);
   });
+
+  // The payment went through when these answers arrive: an odd value must not make them read as failed.
+  it.each([
+    ['a numeric entry URL', { entry_url: 42 }, {}],
+    ['an object as entry URL', { entry_url: {} }, {}],
+    ['no entry URL', {}, {}],
+    ['the balance left as text', { entry_url: 42, credits_left: '70' }, { creditsLeft: undefined }],
+    ['the charge as a list', { credits_left: 70, credits: [5] }, { creditsLeft: 70, credits: undefined }],
+  ])('a play-once answer with %s reads, with no entry URL', (_name, json, expected) => {
+    expect(PlayOnce.fromJson(json)).toMatchObject({ entryUrl: undefined, ...expected });
+  });
+
+  it.each([
+    ['the balance left as text', { credits_left: '120' }, new BuyoutResult(true, undefined)],
+    ['a grant with an object as balance', { via: 'pass', credits_left: {} }, new BuyoutResult(false, undefined)],
+  ])('a buy-out answered with %s reads without a balance', (_name, json, expected) => {
+    expect(BuyoutResult.fromJson(json)).toEqual(expected);
+  });
 });
 
 describe('passes', () => {
