@@ -517,7 +517,7 @@ export class GameSession {
       }
       case 'share': {
         if (data.node !== undefined && typeof data.node !== 'string') return;
-        this._deps.track('share_click', { from: 'game', node: data.node ?? null });
+        this.trackGame('share_click', { from: 'game', node: data.node ?? null });
         const text = [data.title, data.text, data.url].filter((v): v is string => typeof v === 'string').join('\n');
         if (text !== '') this._deps.share(text);
         return;

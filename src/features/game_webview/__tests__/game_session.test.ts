@@ -43,6 +43,7 @@ function harness(
   const results: GameResult[] = [];
   const matches: MatchResult[] = [];
   const submitted: unknown[] = [];
+  const shared: string[] = [];
   let pops = 0;
   const web: GameWebViewHandle = {
     load: async (source) => {
@@ -81,7 +82,7 @@ function harness(
     ensureLoggedIn: async () => true,
     confirmLeave: async () => options.confirm ?? true,
     openOutside: () => {},
-    share: () => {},
+    share: (text) => shared.push(text),
     applyOrientation: () => {},
     playHit: () => {},
     lastFeedImpression: () => undefined,
@@ -92,7 +93,7 @@ function harness(
   const post = (type: string, data: Record<string, unknown> = {}, from = { origin: site, mainFrame: true }) =>
     session.onMessage({ text: JSON.stringify({ v: 1, type, data }), ...from });
   const named = (name: string) => events.filter(([e]) => e === name).map(([, p]) => p);
-  return { session, events, sent, loads, results, matches, submitted, post, named, pops: () => pops };
+  return { session, events, sent, loads, results, matches, submitted, shared, post, named, pops: () => pops };
 }
 
 async function advance(ms: number) {
@@ -327,6 +328,26 @@ describe('who is heard', () => {
       expect([GamePhase.loading, GamePhase.error]).toContain(h.session.phase);
       if (h.session.phase === GamePhase.error) expect(h.named('game_error').length).toBeGreaterThan(0);
     }
+  });
+});
+
+describe('sharing', () => {
+  it.each([
+    [
+      'all three texts',
+      { title: 'Top', text: 'Beat me', url: 'https://x.test/g', node: 'end' },
+      ['Top\nBeat me\nhttps://x.test/g'],
+      'end',
+    ],
+    ['only a url', { url: 'https://x.test/g' }, ['https://x.test/g'], null],
+    ['no text at all', { title: 3 }, [], null],
+  ])('a share with %s is tracked with the page props and shares what text it has', (_name, data, shared, node) => {
+    const h = harness({ item: game({ orientation: 'landscape' }) });
+    h.post('share', data);
+    expect(h.named('share_click')).toEqual([
+      { game_id: 'g1', play_id: 'id-1', orientation: 'landscape', from: 'game', node },
+    ]);
+    expect(h.shared).toEqual(shared);
   });
 });
 
