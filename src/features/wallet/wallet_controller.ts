@@ -120,6 +120,15 @@ export class WalletController extends Notifier<WalletState> {
     return run;
   }
 
+  /**
+   * Reads the wallet afresh: a read already running began before the balance changed, so its answer is
+   * dropped rather than joined.
+   */
+  refresh(): Promise<void> {
+    this._supersede();
+    return this.load();
+  }
+
   private async _read(generation: number): Promise<void> {
     try {
       const wallet = await this.ref.read(walletRepositoryProvider).get();
@@ -129,10 +138,13 @@ export class WalletController extends Notifier<WalletState> {
     }
   }
 
-  /** The credits left after a purchase; nothing without a loaded wallet. */
+  /** The credits left after a purchase. Without a loaded wallet, a read that runs is older: it is read afresh. */
   setCredits(credits: number): void {
     const wallet = this.state.wallet;
-    if (!wallet) return;
+    if (!wallet) {
+      if (this._running) void this.refresh();
+      return;
+    }
     this._supersede();
     this.state = new WalletState(wallet.copyWith(credits), false, undefined);
   }
@@ -151,6 +163,8 @@ export class WalletController extends Notifier<WalletState> {
     if (wallet) {
       this._supersede();
       this.state = new WalletState(wallet.copyWith(result.credits, { crystals: result.crystals }), false, undefined);
+    } else if (this._running) {
+      void this.refresh();
     }
     return result;
   }
@@ -223,7 +237,8 @@ export async function startTopUp(
       if (stop === null) return;
       remove();
       const controller = container.read(walletControllerProvider.notifier);
-      void controller.load().then(() => {
+      // A read begun before the return may predate the top-up.
+      void controller.refresh().then(() => {
         const after = container.read(walletControllerProvider).wallet?.creditsExact;
         if (before !== undefined && after !== undefined && after <= before) {
           track(container, 'checkout_abandon', { channel: 'web', inferred: true });

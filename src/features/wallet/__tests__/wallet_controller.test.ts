@@ -12,7 +12,13 @@ import { ExchangeResult } from '../../../data/models/exchange_result';
 import { Wallet } from '../../../data/models/wallet';
 import { studioRepositoryProvider, type StudioRepository } from '../../../data/repositories/studio_repository';
 import { walletRepositoryProvider, type WalletRepository } from '../../../data/repositories/wallet_repository';
-import { pendingExchangeKey, startTopUp, walletControllerProvider, WalletState } from '../wallet_controller';
+import {
+  pendingExchangeKey,
+  startTopUp,
+  walletControllerProvider,
+  WalletState,
+  type WalletController,
+} from '../wallet_controller';
 
 class TestSession extends Notifier<AuthState> {
   protected build(): AuthState {
@@ -170,6 +176,25 @@ describe('figures that arrive while a read runs', () => {
     expect(container.read(walletControllerProvider).wallet?.credits).toBe(7);
   });
 
+  it.each([
+    ['the credits left by a purchase', (c: WalletController) => c.setCredits(70)],
+    ['an exchange', (c: WalletController) => void c.exchange(3)],
+  ])('%s while the first read runs asks again, so that older read does not win', async (_name, change) => {
+    let release!: (w: Wallet) => void;
+    const { container, get } = setUp([() => new Promise((r) => (release = r)), wallet({ credits: 70 })], {
+      exchange: async () => new ExchangeResult(70, 3),
+    });
+    const controller = container.read(walletControllerProvider.notifier);
+    const first = controller.load();
+    change(controller);
+    await flush();
+    release(Wallet.fromJson({ credits: 100 }));
+    await first;
+    await flush();
+    expect(get).toHaveBeenCalledTimes(2);
+    expect(container.read(walletControllerProvider)).toMatchObject({ loading: false, wallet: { credits: 70 } });
+  });
+
   it('an exchange replaces credits and crystals of a loaded wallet, and leaves no wallet alone', async () => {
     const { container } = setUp([wallet({ credits: 100, crystals: 3 })], {
       exchange: async () => new ExchangeResult(80, 5),
@@ -244,6 +269,26 @@ describe('the top-up address and its return', () => {
     await startTopUp(container, 'wallet', lifecycle);
     expect(opened[0] === topupUrl).toBe(used);
     if (!used) expect(opened[0].startsWith(Env.topUpUrl)).toBe(true);
+  });
+
+  it('the return reads the wallet afresh even while an older read runs', async () => {
+    let release!: (w: Wallet) => void;
+    const { container, events, get, lifecycle, resume } = setUp([
+      wallet({ credits_exact: 5 }),
+      () => new Promise((r) => (release = r)),
+      wallet({ credits_exact: 55 }),
+    ]);
+    const controller = container.read(walletControllerProvider.notifier);
+    await controller.load();
+    await startTopUp(container, 'wallet', lifecycle);
+    const older = controller.load();
+    resume();
+    release(Wallet.fromJson({ credits: 0, credits_exact: 5 }));
+    await older;
+    await flush();
+    expect(get).toHaveBeenCalledTimes(3);
+    expect(container.read(walletControllerProvider).wallet?.creditsExact).toBe(55);
+    expect(events.map(([e]) => e)).toEqual(['topup_start', 'checkout_start']);
   });
 
   it('a top-up begun with no wallet records no abandon, and a page that fails to open leaves no listener', async () => {
