@@ -5,6 +5,7 @@ import { getLocales } from 'expo-localization';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Env } from '../../core/env';
+import { AppLocale, parseLocaleTag } from '../../core/i18n/app_locale';
 import { useContainer } from '../../core/providers/hooks';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { AiStar } from '../../ui/ai_star';
@@ -14,7 +15,6 @@ import { argb } from '../../ui/theme/argb';
 import { asDesigned } from '../../ui/theme/zuna_motion';
 import { useZunaColors, useZunaMotion, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaText } from '../../ui/theme/zuna_text';
-import { useUiLanguage } from '../../ui/toolkit_labels';
 import { ZunaPrimaryButton } from '../../ui/zuna_buttons';
 import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
 import { ZunaInlinePillButton, ZunaTextField } from '../../ui/zuna_input';
@@ -55,7 +55,6 @@ export function LoginSheet({ reason = LoginReason.general }: { reason?: LoginRea
   const container = useContainer();
   const sheet = useZunaSheet<LoginOutcome>();
   const l10n = useL10n();
-  const language = useUiLanguage();
   const c = useZunaColors();
   const t = useZunaText();
   const anchor = useCountryPickerAnchor();
@@ -83,7 +82,10 @@ export function LoginSheet({ reason = LoginReason.general }: { reason?: LoginRea
       },
       dismissKeyboard: () => Keyboard.dismiss(),
     };
-    return new LoginForm(container, host, { language, localeTag: getLocales()[0]?.languageTag ?? '' });
+    // The first country comes from where the phone is set up, not from the language the app is shown in.
+    const localeTag = getLocales()[0]?.languageTag ?? '';
+    const device = parseLocaleTag(localeTag);
+    return new LoginForm(container, host, { language: device ? AppLocale.codeOf(device) : 'en', localeTag });
   });
   const state = useSyncExternalStore(
     (listener) => form.subscribe(listener),
