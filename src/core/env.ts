@@ -111,6 +111,13 @@ export class Env {
 
   static readonly googleServerClientId = setting(process.env.EXPO_PUBLIC_ZUNA_GOOGLE_SERVER_CLIENT_ID, '');
 
+  /**
+   * The schemes a web view hands to the outside opener: web addresses, mail, phone and the store. Any other
+   * non-web scheme (javascript:, intent: and the like) is refused, since it could start another app with the
+   * page's input.
+   */
+  static readonly outsideSchemes: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel', 'market']);
+
   /** Host and port of the site and the world (a URL's `host`); a new set on every read; callers only test membership. */
   static get allowedWebHosts(): Set<string> {
     return new Set([Env.siteAuthority, Env.worldAuthority]);

@@ -9,9 +9,6 @@ export enum NavDecision {
   block = 'block',
 }
 
-/** Non-web schemes a game view may hand to the outside opener; every other one is dropped. */
-export const outsideSchemes: ReadonlySet<string> = new Set(['http', 'https', 'mailto', 'tel', 'market']);
-
 function parse(url: string): URL | undefined {
   try {
     return new URL(url);
@@ -29,7 +26,7 @@ export const NavPolicy = {
     const scheme = uri.protocol.replace(/:$/, '').toLowerCase();
     if (scheme === 'about' || scheme === 'data' || scheme === 'blob') return NavDecision.allow;
     if (scheme !== 'http' && scheme !== 'https') {
-      return outsideSchemes.has(scheme) ? NavDecision.external : NavDecision.block;
+      return Env.outsideSchemes.has(scheme) ? NavDecision.external : NavDecision.block;
     }
     if (Env.isShellLogin(uri)) return NavDecision.relogin;
     if (Env.isLeaveUrl(uri)) return NavDecision.leave;

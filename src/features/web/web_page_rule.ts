@@ -1,3 +1,5 @@
+import { Env } from '../../core/env';
+
 /** What a plain web page does with a navigation its page asks for. */
 export type WebPageDecision = 'allow' | 'outside' | 'block';
 
@@ -11,14 +13,15 @@ function parse(url: string): URL | undefined {
 
 /**
  * A web page stays on its one page: another fragment or query of it, and about: documents, load in place;
- * any other web address opens outside the app; anything that does not parse, or is not a web address, is
- * refused, since it could be a scheme that starts another app with the page's input.
+ * any other web address, and mail, phone and store links, open outside the app; anything that does not parse,
+ * or has another scheme, is refused.
  */
 export function webPageDecision(home: URL | undefined, url: string): WebPageDecision {
   const target = parse(url);
   if (!target) return 'block';
-  if (target.protocol === 'about:') return 'allow';
-  if (target.protocol !== 'https:' && target.protocol !== 'http:') return 'block';
+  const scheme = target.protocol.replace(/:$/, '').toLowerCase();
+  if (scheme === 'about') return 'allow';
+  if (scheme !== 'https' && scheme !== 'http') return Env.outsideSchemes.has(scheme) ? 'outside' : 'block';
   if (home && target.host === home.host && target.pathname === home.pathname) return 'allow';
   return 'outside';
 }
