@@ -347,54 +347,6 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
     [container, kind, reduceMotion],
   );
 
-  // List changes: a new head jumps to the first card and starts afresh; any other change keeps the place.
-  const previous = useRef(items);
-  useEffect(() => {
-    const before = previous.current;
-    previous.current = items;
-    itemsRef.current = items;
-    if (before.length > 0 && items.length > 0 && before[0].gameId !== items[0].gameId) {
-      list.current?.scrollToOffset({ offset: 0, animated: false });
-      position.current = 0;
-      setShownPosition(0);
-      impressions.begin(items, 0);
-      pool.resetTo(items);
-      reportCurrent();
-      return;
-    }
-    pool.setItems(items);
-    if (started.current || items.length === 0) return;
-    started.current = true;
-    // The first card starts once the first frame is painted, and the video settings have had their first answer.
-    let begun = false;
-    const cancel = afterNextPaint(() => {
-      if (!alive.current) return;
-      begun = true;
-      pool.onPageChanged(0);
-      impressions.begin(itemsRef.current, position.current);
-      reportCurrent();
-      scheduleHint(itemsRef.current.length);
-    });
-    return () => {
-      cancel();
-      // A list that changed before the frame starts the stream itself.
-      if (!begun) started.current = false;
-    };
-  }, [items, pool, impressions, reportCurrent, scheduleHint]);
-
-  // Activity: leaving reports the running impression, coming back begins a new one.
-  const wasActive = useRef(active);
-  useEffect(() => {
-    if (wasActive.current && !active) impressions.report(itemsRef.current, position.current);
-    if (!wasActive.current && active) impressions.begin(itemsRef.current, position.current);
-    wasActive.current = active;
-    pool.setActive(active);
-    pool.setSuspended(suspended);
-  }, [active, suspended, pool, impressions]);
-  useEffect(() => {
-    if (!current) setHint(false);
-  }, [current]);
-
   const prefetchAround = useCallback(
     (page: number) => {
       const width = posterDecodeWidth(screenWidth, PixelRatio.get());
@@ -426,6 +378,61 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
     [pool, impressions, reportCurrent, controller, prefetchAround],
   );
 
+  // List changes: a new head jumps to the first card and starts afresh; any other change keeps the place.
+  const previous = useRef(items);
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = items;
+    itemsRef.current = items;
+    if (before.length > 0 && items.length > 0 && before[0].gameId !== items[0].gameId) {
+      list.current?.scrollToOffset({ offset: 0, animated: false });
+      position.current = 0;
+      setShownPosition(0);
+      impressions.begin(items, 0);
+      pool.resetTo(items);
+      reportCurrent();
+      return;
+    }
+    pool.setItems(items);
+    if (started.current) {
+      // A reloaded list keeps the stream's place; one that ends before it rests on its last page.
+      const last = items.length - (state.hasMore ? 1 : 0);
+      if (items.length > 0 && position.current > last) onPage(last);
+      reportCurrent();
+      return;
+    }
+    if (items.length === 0) return;
+    started.current = true;
+    // The first card starts once the first frame is painted, and the video settings have had their first answer.
+    let begun = false;
+    const cancel = afterNextPaint(() => {
+      if (!alive.current) return;
+      begun = true;
+      pool.onPageChanged(0);
+      impressions.begin(itemsRef.current, position.current);
+      reportCurrent();
+      scheduleHint(itemsRef.current.length);
+    });
+    return () => {
+      cancel();
+      // A list that changed before the frame starts the stream itself.
+      if (!begun) started.current = false;
+    };
+  }, [items, state.hasMore, pool, impressions, reportCurrent, scheduleHint, onPage]);
+
+  // Activity: leaving reports the running impression, coming back begins a new one.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (wasActive.current && !active) impressions.report(itemsRef.current, position.current);
+    if (!wasActive.current && active) impressions.begin(itemsRef.current, position.current);
+    wasActive.current = active;
+    pool.setActive(active);
+    pool.setSuspended(suspended);
+  }, [active, suspended, pool, impressions]);
+  useEffect(() => {
+    if (!current) setHint(false);
+  }, [current]);
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (height <= 0) return;
@@ -447,7 +454,16 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
 
   const backToTop = useCallback(async (): Promise<void> => {
     const path = backToTopPath(position.current);
-    if (!list.current || path === 'none') return;
+    if (path === 'none') return;
+    if (!list.current) {
+      // No pager while the list reloads: the new one opens on the first card.
+      if (itemsRef.current.length === 0) {
+        position.current = 0;
+        setShownPosition(0);
+        pool.onPageChanged(0);
+      }
+      return;
+    }
     if (path === 'animate') {
       list.current.scrollToOffset({ offset: 0, animated: true });
       await new Promise((r) => setTimeout(r, 320));
@@ -459,7 +475,7 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
     list.current.scrollToOffset({ offset: 0, animated: false });
     await new Promise((r) => requestAnimationFrame(() => r(undefined)));
     fade.value = withTiming(1, { duration: 260 });
-  }, [fade]);
+  }, [fade, pool]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -556,6 +572,12 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
     [items, state.hasMore],
   );
 
+  // A pager made after the list was empty (a refresh) opens on the card the stream rests on.
+  const listShown = items.length > 0 && height > 0;
+  const openingIndex = useRef<number | undefined>(undefined);
+  if (!listShown) openingIndex.current = undefined;
+  else openingIndex.current ??= Math.min(position.current, data.length - 1);
+
   // The cards are memoized: their callbacks keep their identity, so a card is drawn again only when its own
   // props change, not whenever the stream is.
   const onBackToTop = useCallback(() => void backToTop(), [backToTop]);
@@ -584,7 +606,7 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       testID={`feed-stream-${tab}`}
     >
-      {items.length === 0 || height <= 0 ? (
+      {!listShown ? (
         <EmptyList kind={kind} onRetry={() => void controller.refresh()} />
       ) : (
         <SafeAreaInsetsContext.Provider value={cardInsets}>
@@ -600,6 +622,7 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
                 onScroll={onScroll}
                 scrollEventThrottle={32}
                 getItemLayout={(_d, index) => ({ length: height, offset: height * index, index })}
+                initialScrollIndex={openingIndex.current}
                 initialNumToRender={1}
                 maxToRenderPerBatch={2}
                 windowSize={3}
