@@ -12,6 +12,7 @@ import { LoginReason } from './login_reason';
 export { LoginReason } from './login_reason';
 export { LoginOutcome } from './login_outcome';
 export { pendingRefKey } from './pending_ref';
+export { TickBox } from './tick_box';
 
 /** What the gate shows: the sign-in sheet, and the genre onboarding after a new account. */
 export interface LoginGateScreens {

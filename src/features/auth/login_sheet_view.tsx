@@ -27,6 +27,7 @@ import { GoogleMark } from './google_mark';
 import { LoginForm, type LoginFormHost, type LoginMode } from './login_form';
 import type { LoginOutcome } from './login_outcome';
 import { LoginReason } from './login_reason';
+import { TickBox } from './tick_box';
 
 const onlyPhoneCharacters = (next: string) => next.replace(/[^\d+ ]/g, '');
 const onlyDigits = (next: string) => next.replace(/\D/g, '');
@@ -291,16 +292,14 @@ function AgreementRow({
           style={styles.agreePress}
           testID="login-agree"
         >
-          <View
-            style={[
-              styles.tick,
-              agreed
-                ? { backgroundColor: c.amber, borderColor: c.amber }
-                : { borderColor: error ? c.error : c.border, backgroundColor: 'transparent' },
-            ]}
-          >
-            {agreed && <ZunaIcon source={zunaIcons.checkRounded} size={14} color={c.onAccent} />}
-          </View>
+          <TickBox
+            ticked={agreed}
+            size={18}
+            radius={5}
+            checkSize={14}
+            idleBorder={error ? c.error : c.border}
+            style={styles.tick}
+          />
           <Text style={[t.bodySmall, styles.agreeText]}>
             {l10n.agreePrefix}
             <Text style={linkStyle} onPress={legal(l10n.termsOfService, Env.termsUrl)} testID="login-terms">
@@ -361,15 +360,7 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', marginTop: 10 },
   agreeRow: { marginTop: 16 },
   agreePress: { flexDirection: 'row', alignItems: 'flex-start' },
-  tick: {
-    width: 18,
-    height: 18,
-    borderRadius: 5,
-    borderWidth: 1.5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 1,
-  },
+  tick: { marginTop: 1 },
   agreeText: { flex: 1, marginLeft: 8 },
   bubbleClip: { overflow: 'hidden' },
   bubble: {

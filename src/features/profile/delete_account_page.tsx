@@ -15,6 +15,7 @@ import { showZunaConfirm } from '../../ui/zuna_confirm';
 import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
+import { TickBox } from '../auth/login_sheet';
 import { deletionDateText, requestDeletion } from './deletion_flow';
 import { useShown } from './use_shown';
 
@@ -115,16 +116,7 @@ export function DeleteAccountPage() {
           style={styles.ack}
           testID="delete-ack"
         >
-          <View
-            style={[
-              styles.box,
-              acknowledged
-                ? { backgroundColor: c.amber, borderColor: c.amber }
-                : { backgroundColor: 'transparent', borderColor: c.border },
-            ]}
-          >
-            {acknowledged && <ZunaIcon source={zunaIcons.checkRounded} size={15} color={c.onAccent} />}
-          </View>
+          <TickBox ticked={acknowledged} size={20} radius={6} checkSize={15} />
           <Text style={[t.body, { color: c.textSecondary }]}>{l10n.deleteAck}</Text>
         </Pressable>
         <ZunaDangerButton
@@ -157,5 +149,4 @@ const styles = StyleSheet.create({
   grace: { borderRadius: 14, borderWidth: 1, padding: 14 },
   bold: { fontWeight: '700' },
   ack: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6 },
-  box: { width: 20, height: 20, borderRadius: 6, borderWidth: 1.5, alignItems: 'center', justifyContent: 'center' },
 });
