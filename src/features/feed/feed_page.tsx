@@ -33,7 +33,7 @@ import { feedGenreProvider } from './feed_genres';
 import { feedOverlayProvider } from './feed_overlay';
 import { feedScrollToTopProvider } from './feed_scroll_to_top';
 import { FeedStream, type FeedStreamHandle } from './feed_stream';
-import { edgePullPx, lifecycleFlags, streamFlags, TabSettle } from './feed_stream_rules';
+import { EdgePull, lifecycleFlags, streamFlags, TabSettle } from './feed_stream_rules';
 import { FeedTabKind, feedPageTabs, feedTabAnalyticsName } from './feed_tab_kind';
 import { feedVisibleProvider } from './feed_visible';
 import { GenreButton } from './genre_button';
@@ -259,22 +259,23 @@ export function FeedPage() {
     [settle, animateTo],
   );
 
-  // Pull past the left edge of the first tab: once per drag, at 72 px.
-  const pull = useRef<{ x: number; fired: boolean } | undefined>(undefined);
+  // Pull past the left edge of the first tab: once per sideways drag, at 72 px.
+  const pull = useMemo(() => new EdgePull(), []);
   // The first finger's position: the web build hands over the browser's touch event, which has it only there.
-  const fingerX = (e: GestureResponderEvent) => e.nativeEvent.touches?.[0]?.pageX ?? e.nativeEvent.pageX;
+  const finger = (e: GestureResponderEvent) => {
+    const touch = e.nativeEvent.touches?.[0];
+    return { x: touch?.pageX ?? e.nativeEvent.pageX, y: touch?.pageY ?? e.nativeEvent.pageY };
+  };
   const onTouchStart = (e: GestureResponderEvent) => {
-    pull.current = { x: fingerX(e), fired: false };
+    const { x, y } = finger(e);
+    pull.start(x, y);
   };
   const onTouchMove = (e: GestureResponderEvent) => {
-    const drag = pull.current;
-    if (!drag || drag.fired || settle.selected !== 0 || position.value > 0) return;
-    if (fingerX(e) - drag.x >= edgePullPx) {
-      drag.fired = true;
-      void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
-      container.read(analyticsProvider).track('feed_refresh', { tab: 'rec', how: 'edge_swipe' });
-      void streams.current[0]?.pullRefresh();
-    }
+    const { x, y } = finger(e);
+    if (!pull.move(x, y, settle.selected === 0 && position.value <= 0)) return;
+    void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+    container.read(analyticsProvider).track('feed_refresh', { tab: 'rec', how: 'edge_swipe' });
+    void streams.current[0]?.pullRefresh();
   };
 
   useEffect(
@@ -332,6 +333,7 @@ export function FeedPage() {
       {width > 0 && size.height > 0 ? (
         <FlatList
           ref={pager}
+          testID="feed-tab-pager"
           horizontal
           pagingEnabled
           data={feedPageTabs}

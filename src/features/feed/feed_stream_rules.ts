@@ -109,6 +109,38 @@ export class TabSettle {
 /** The pull past the left edge of the first tab that refreshes it, once per drag. */
 export const edgePullPx = 72;
 
+/** How far a finger moves before its drag counts as sideways or not. */
+export const dragSlopPx = 10;
+
+/**
+ * The edge pull from the finger's path: only a drag that sets off sideways is the tab pager's, so a card
+ * swipe that drifts to the right never counts. It fires once per drag, when the finger is `edgePullPx` to
+ * the right of where it started.
+ */
+export class EdgePull {
+  private _from: { x: number; y: number } | undefined;
+  private _drag: 'undecided' | 'sideways' | 'other' | 'fired' = 'other';
+
+  start(x: number, y: number): void {
+    this._from = { x, y };
+    this._drag = 'undecided';
+  }
+
+  /** Whether this move fires the pull; `atEdge` is true while the first tab rests at its left edge. */
+  move(x: number, y: number, atEdge: boolean): boolean {
+    if (!this._from || this._drag === 'other' || this._drag === 'fired') return false;
+    const dx = x - this._from.x;
+    const dy = y - this._from.y;
+    if (this._drag === 'undecided') {
+      if (Math.max(Math.abs(dx), Math.abs(dy)) < dragSlopPx) return false;
+      this._drag = Math.abs(dx) > Math.abs(dy) ? 'sideways' : 'other';
+    }
+    if (this._drag !== 'sideways' || !atEdge || dx < edgePullPx || Math.abs(dx) <= Math.abs(dy)) return false;
+    this._drag = 'fired';
+    return true;
+  }
+}
+
 /** The screen's poster decode width: screen width times pixel ratio, clamped to 360..1440. */
 export function posterDecodeWidth(width: number, ratio: number): number {
   return Math.min(1440, Math.max(360, Math.round(width * ratio)));

@@ -4,6 +4,7 @@ import { FeedItem } from '../../../data/models/feed_item';
 import { FeedState } from '../feed_controller';
 import {
   backToTopPath,
+  EdgePull,
   emptyListStateOf,
   hintScheduled,
   hintShows,
@@ -141,5 +142,35 @@ describe('tab settle', () => {
     settle.dispose();
     jest.advanceTimersByTime(500);
     expect(settled).toEqual([]);
+  });
+});
+
+describe('edge pull', () => {
+  const drag = (pull: EdgePull, path: [number, number][]) => path.filter(([x, y]) => pull.move(x, y, true)).length;
+
+  it('fires once per drag and again on the next one', () => {
+    const pull = new EdgePull();
+    pull.start(0, 0);
+    expect(
+      drag(pull, [
+        [40, 0],
+        [80, 2],
+        [160, 4],
+      ]),
+    ).toBe(1);
+    pull.start(0, 0);
+    expect(drag(pull, [[100, 0]])).toBe(1);
+  });
+
+  it('never counts a drag that set off up or down, however far it goes sideways later', () => {
+    const pull = new EdgePull();
+    pull.start(0, 0);
+    expect(
+      drag(pull, [
+        [2, 12],
+        [100, 20],
+        [200, 20],
+      ]),
+    ).toBe(0);
   });
 });
