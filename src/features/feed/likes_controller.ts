@@ -39,7 +39,7 @@ export class LikesController extends Notifier<LikeOverrides> {
   /**
    * Sets the like at once and sends it. A server without likes for this game (404, 501) leaves the like on
    * this device; any other failure puts back `previous` (the state before the user's toggle). Never fails.
-   * Records the change unless it was undone.
+   * Records the requested change either way.
    */
   async set(game: FeedItem, liked: boolean, previous: boolean = this.isLiked(game)): Promise<void> {
     this.setLocal(game, liked);
@@ -48,10 +48,7 @@ export class LikesController extends Notifier<LikeOverrides> {
       await (liked ? likes.add(game.gameId) : likes.remove(game.gameId));
     } catch (error) {
       const status = error instanceof ApiError ? error.status : undefined;
-      if (status !== 404 && status !== 501) {
-        this.setLocal(game, previous);
-        return;
-      }
+      if (status !== 404 && status !== 501) this.setLocal(game, previous);
     }
     this.ref.read(analyticsProvider).track(liked ? 'like_add' : 'like_remove', { game_id: game.gameId, tab: 'rec' });
   }

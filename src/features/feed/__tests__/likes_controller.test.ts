@@ -56,16 +56,19 @@ describe('toggleLike', () => {
     ]);
   });
 
+  const asRec = { name: 'like_add', props: { game_id: 'g1', tab: 'rec' } };
+  const withScope = { name: 'like_add', props: { game_id: 'g1' } };
   it.each([
-    [500, false, 0],
-    [404, true, 2],
-    [501, true, 2],
-  ])('an answer %i leaves the like %s and records %i events', async (status, stays, recorded) => {
+    // An undone like still records the request, as the stream "rec", and nothing with the card scope.
+    [500, false, [asRec]],
+    [404, true, [asRec, withScope]],
+    [501, true, [asRec, withScope]],
+  ])('an answer %i leaves the like %s and still records the requested like', async (status, stays, recorded) => {
     const { container, answers, events, router } = cardWorld();
     answers.push(status);
     await expect(toggleLike(cardContext(router), container, game())).resolves.toBe(stays);
     expect(container.read(likesControllerProvider.notifier).isLiked(game())).toBe(stays);
-    expect(events).toHaveLength(recorded);
+    expect(events).toEqual(recorded);
   });
 
   it('fills the heart for a guest at once and empties it when they decline sign-in, sending nothing', async () => {
