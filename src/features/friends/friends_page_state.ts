@@ -132,14 +132,18 @@ export class FriendsPageState {
     });
   }
 
-  /** Starts the poll while the page is visible and stops it otherwise. */
+  /**
+   * Runs the poll while the app is in front, the page mounted and no game open, and stops it otherwise. Whether
+   * the page is on top is left to each tick: a covered page keeps its timer, so that it polls again once it is
+   * on top without anything having to tell it so.
+   */
   syncPoll(): void {
-    if (!this.visible) {
+    const runs = this._foreground && this._mounted && !this.container.read(feedGameOpenProvider);
+    if (!runs) {
       this._stopTimer();
       return;
     }
     if (this._timer !== undefined) return;
-    // A covered page keeps its timer; its ticks load nothing until it is on top again.
     this._timer = setInterval(() => {
       if (this.visible) void this.load();
     }, friendsPollMs);

@@ -1,6 +1,7 @@
 import { setUpStubServer } from '../../../../tools/stub_api/test_support';
 import { Guest, LoggedIn } from '../../../core/auth/auth_state';
 import type { AppLifecycle, AppLifecycleCallbacks } from '../../../core/platform/app_lifecycle';
+import type { Container } from '../../../core/providers/container';
 import { feedGameOpenProvider } from '../../feed/feed_game_open';
 import { friendsChangedProvider } from '../friend_request_count';
 import { FriendsPageState, friendsPageVisible, friendsPollMs } from '../friends_page_state';
@@ -96,15 +97,40 @@ describe('the friends page poll', () => {
     await loadsMade(page, 5);
   });
 
-  it('a game closed while another page covers it neither loads nor starts the poll', async () => {
+  // The bell's followers page or a game space over the friends page, while the app goes to the background and
+  // back or a game opens and closes from there.
+  it.each([
+    [
+      'pause and resume while covered',
+      (lifecycle: ReturnType<typeof handLifecycle>) => {
+        lifecycle.now?.onPause();
+        lifecycle.now?.onResume();
+      },
+    ],
+    [
+      'game opened and closed while covered',
+      (_lifecycle: ReturnType<typeof handLifecycle>, container: Container) => {
+        container.read(feedGameOpenProvider.notifier).set(true);
+        container.read(feedGameOpenProvider.notifier).set(false);
+      },
+    ],
+  ])('%s: nothing loads while covered, and on top again the poll goes on', async (_name, meanwhile) => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const { container } = await friendWorld(stub);
-    const page = new FriendsPageState(container, { isCurrent: () => false, lifecycle: handLifecycle() });
+    const lifecycle = handLifecycle();
+    let current = true;
+    const page = new FriendsPageState(container, { isCurrent: () => current, lifecycle });
     page.start();
     await loadsMade(page, 1);
-    container.read(feedGameOpenProvider.notifier).set(true);
-    container.read(feedGameOpenProvider.notifier).set(false);
+
+    current = false;
+    meanwhile(lifecycle, container);
+    jest.advanceTimersByTime(2 * friendsPollMs);
     await loadsMade(page, 1);
-    expect(page.polling).toBe(false);
+
+    current = true;
+    jest.advanceTimersByTime(friendsPollMs);
+    await loadsMade(page, 2);
     page.dispose();
   });
 });
