@@ -174,11 +174,16 @@ export class NotificationsController extends Notifier<NotificationsState> {
         this.state = NotificationsState.initial;
         return;
       }
-      const after = userIdOf(next);
-      // The user id may come only with the profile; a reloaded profile of the same user loads nothing.
-      if (after !== '' && after !== userIdOf(previous)) void this.refresh({ announce: true });
+      if (!(previous instanceof LoggedIn)) {
+        void this.refresh({ announce: true });
+        return;
+      }
+      // The user id may come only with the profile, so a reloaded profile (of the same user, or the first id
+      // of the signed-in one) loads nothing; a new sign-in over a signed-in account does, its inbox is another.
+      const before = userIdOf(previous);
+      if (before !== '' && userIdOf(next) !== before) void this.refresh({ announce: true });
     });
-    if (userIdOf(this.ref.read(authSessionProvider)) !== '') {
+    if (this.ref.read(authSessionProvider) instanceof LoggedIn) {
       // The state exists only once build has returned.
       void Promise.resolve().then(() => this.refresh({ announce: true }));
     }

@@ -23,7 +23,7 @@ afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
 });
 
-function setUp() {
+function setUp({ signedIn }: { signedIn?: AuthState } = {}) {
   const answers: (number | Error)[] = [];
   let loads = 0;
   const container = new Container({
@@ -41,6 +41,7 @@ function setUp() {
   });
   containers.push(container);
   const session = container.read(authSessionProvider.notifier) as unknown as TestSession;
+  if (signedIn) session.set(signedIn);
   const controller = container.read(notificationsControllerProvider.notifier);
   const states: NotificationsState[] = [];
   container.listen(notificationsControllerProvider, (_p, next) => states.push(next));
@@ -49,23 +50,37 @@ function setUp() {
 }
 
 describe('inbox controller', () => {
-  it('loads by itself at a sign-in, announced, and not again for a profile update of the same user', async () => {
+  const noId = new LoggedIn('', undefined);
+  const u1 = new LoggedIn('u1', undefined);
+  const u2 = new LoggedIn('u2', undefined);
+  it.each<[string, AuthState[], number]>([
+    ['a sign-in before the profile has come', [noId], 1],
+    ['the id that the profile brings after it', [noId, u1], 1],
+    ['a reloaded profile of the same user', [u1, u1], 1],
+    ['another account signed in', [u1, u2], 2],
+    ['another sign-in whose reply has no profile', [u1, noId, u2], 2],
+    ['a sign-in after a sign-out', [u1, Guest.instance, noId], 2],
+  ])('loads by itself, announced, at %s', async (_name, changes, expected) => {
     const { container, session, answers, loads, settle } = setUp();
-    answers.push(4);
-    session.set(new LoggedIn('', undefined));
-    await settle();
-    expect(loads()).toBe(0);
-    session.set(new LoggedIn('u1', undefined));
-    await settle();
-    session.set(new LoggedIn('u1', undefined));
-    await settle();
-    expect(loads()).toBe(1);
+    answers.push(1, 4);
+    for (const change of changes) {
+      session.set(change);
+      await settle();
+    }
+    expect(loads()).toBe(expected);
     expect(container.read(notificationsControllerProvider)).toMatchObject({
-      unread: 4,
+      unread: expected === 1 ? 1 : 4,
       loaded: true,
       loading: false,
       announce: true,
     });
+  });
+
+  it('loads at creation when someone is signed in already, even before the profile has come', async () => {
+    const { container, loads, settle } = setUp({ signedIn: new LoggedIn('', undefined) });
+    await settle();
+    expect(loads()).toBe(1);
+    expect(container.read(notificationsControllerProvider)).toMatchObject({ loaded: true, announce: true });
   });
 
   it('marks a refresh started by someone else as not announced, and keeps the items when a refresh fails', async () => {
