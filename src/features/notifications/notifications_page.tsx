@@ -184,7 +184,7 @@ export function NotificationsPage() {
   } else if (state.loaded && state.items.length === 0) {
     body = (
       <ZunaEmptyState
-        icon="bell-off-outline"
+        icon="bell-outline"
         title={l10n.messagesEmptyTitle}
         body={l10n.messagesEmptyBody}
         testID="inbox-empty"

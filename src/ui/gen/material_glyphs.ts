@@ -24,7 +24,6 @@ export const materialGlyphs: Readonly<Record<string, number>> = {
   'auto-fix': 983144,
   beach: 983186,
   bell: 983194,
-  'bell-off-outline': 985745,
   'bell-outline': 983196,
   bio: 983206,
   blank: 63116,
