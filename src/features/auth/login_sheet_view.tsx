@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState, useSyncExternalStore } from 'react'
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import * as Haptics from 'expo-haptics';
 import { getLocales } from 'expo-localization';
-import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { Env } from '../../core/env';
 import { AppLocale, parseLocaleTag } from '../../core/i18n/app_locale';
@@ -272,8 +272,17 @@ function AgreementRow({
   const t = useZunaText();
   const motion = useZunaMotion();
   const bubble = useSharedValue(error ? 1 : 0);
+  // The reminder stays in the bubble while it shrinks away, and leaves once the bubble is closed.
+  const [reminderShown, setReminderShown] = useState(error);
+  if (error && !reminderShown) setReminderShown(true);
   useEffect(() => {
-    bubble.value = withTiming(error ? 1 : 0, { duration: 240, easing: motion.ease.easing, reduceMotion: asDesigned });
+    bubble.value = withTiming(
+      error ? 1 : 0,
+      { duration: 240, easing: motion.ease.easing, reduceMotion: asDesigned },
+      (finished) => {
+        if (finished && !error) runOnJS(setReminderShown)(false);
+      },
+    );
   }, [error, bubble, motion]);
   const shift = useAnimatedStyle(() => {
     const v = shake.value;
@@ -314,7 +323,7 @@ function AgreementRow({
         </Pressable>
       </Animated.View>
       <Animated.View style={[styles.bubbleClip, box]} pointerEvents="none">
-        {error && (
+        {reminderShown && (
           <View
             style={[styles.bubble, { backgroundColor: c.glassStrong, borderColor: c.border }]}
             testID="login-agree-required"

@@ -1,5 +1,5 @@
 import React from 'react';
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { getLocales } from 'expo-localization';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -68,5 +68,25 @@ describe('the first country of the phone number', () => {
     deviceLocales.mockReturnValue([{ languageTag: deviceTag }]);
     await openSheet(inEffect);
     expect(within(screen.getByTestId('country-code-button')).getByText(dial)).toBeTruthy();
+  });
+});
+
+describe('the reminder to agree to the terms', () => {
+  it('stays readable while its bubble shrinks after the tick, and is gone once it has closed', async () => {
+    deviceLocales.mockReturnValue([{ languageTag: 'en-US' }]);
+    await openSheet('en');
+    fireEvent.changeText(screen.getByTestId('login-phone'), '2025550123');
+    fireEvent.changeText(screen.getByTestId('login-code'), '123456');
+    // Filling both ticks the box by itself; the user takes the tick back, then submits.
+    fireEvent.press(screen.getByTestId('login-agree'));
+    fireEvent.press(screen.getByTestId('login-submit'));
+    await pass(300);
+    expect(screen.getByText('Please agree to the terms first')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('login-agree'));
+    await pass(120);
+    expect(screen.getByText('Please agree to the terms first')).toBeTruthy();
+    await pass(200);
+    expect(screen.queryByText('Please agree to the terms first')).toBeNull();
   });
 });
