@@ -4,7 +4,9 @@ import { bcp47, type ListenOptions, type SpeechCallbacks, type SpeechRecognizer 
 
 type Subscription = { remove(): void };
 
-let callbacks: SpeechCallbacks | null = null;
+let setUpCallbacks: SpeechCallbacks | null = null;
+/** The callbacks of the dictation running now: its own, or the set-up's it started with. */
+let owner: SpeechCallbacks | null = null;
 let onResult: ListenOptions['onResult'] | null = null;
 let subscriptions: Subscription[] = [];
 
@@ -16,23 +18,25 @@ function subscribe(): void {
       if (best) onResult?.(best.transcript, event.isFinal);
     }),
     ExpoSpeechRecognitionModule.addListener('error', (event) => {
-      callbacks?.onError(event.message || event.error);
+      owner?.onError(event.message || event.error);
     }),
-    ExpoSpeechRecognitionModule.addListener('start', () => callbacks?.onStatus('listening')),
+    ExpoSpeechRecognitionModule.addListener('start', () => owner?.onStatus('listening')),
     ExpoSpeechRecognitionModule.addListener('end', () => {
+      const ended = owner;
       onResult = null;
-      callbacks?.onStatus('done');
+      owner = null;
+      ended?.onStatus('done');
     }),
   ];
 }
 
-/** Android: the platform recogniser through expo-speech-recognition; the latest set-up's callbacks hear it. */
+/** Android: the platform recogniser through expo-speech-recognition; each dictation's events reach its own callbacks. */
 export const speechRecognizer: SpeechRecognizer = {
   async initialize(next) {
     try {
       const permission = await ExpoSpeechRecognitionModule.requestPermissionsAsync();
       if (!permission.granted || !ExpoSpeechRecognitionModule.isRecognitionAvailable()) return false;
-      callbacks = next;
+      setUpCallbacks = next;
       subscribe();
       return true;
     } catch {
@@ -47,7 +51,10 @@ export const speechRecognizer: SpeechRecognizer = {
     }
   },
   async listen(options) {
+    const previous = owner;
+    owner = options.callbacks ?? setUpCallbacks;
     onResult = options.onResult;
+    if (previous !== null && previous !== owner) previous.onStatus('notListening');
     // One utterance with partial results: the recogniser stops after the speaker's pause.
     ExpoSpeechRecognitionModule.start({ lang: bcp47(options.locale), interimResults: true, continuous: false });
   },

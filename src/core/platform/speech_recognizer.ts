@@ -16,8 +16,19 @@ interface SpeechControl {
   end(): void;
 }
 
-let callbacks: SpeechCallbacks | null = null;
+let setUpCallbacks: SpeechCallbacks | null = null;
+/** The callbacks of the dictation running now: its own, or the set-up's it started with. */
+let owner: SpeechCallbacks | null = null;
 let onResult: ListenOptions['onResult'] | null = null;
+
+/** The dictation is over: its callbacks are told once, and nothing later reaches them. */
+function finish(tell: (callbacks: SpeechCallbacks) => void): void {
+  const ended = owner;
+  control.listening = false;
+  owner = null;
+  onResult = null;
+  if (ended) tell(ended);
+}
 
 const control: SpeechControl = {
   permission: 'granted',
@@ -29,12 +40,10 @@ const control: SpeechControl = {
     if (control.listening) onResult?.(text, final);
   },
   error(message) {
-    control.listening = false;
-    callbacks?.onError(message);
+    finish((ended) => ended.onError(message));
   },
   end() {
-    control.listening = false;
-    callbacks?.onStatus('done');
+    finish((ended) => ended.onStatus('done'));
   },
 };
 
@@ -44,17 +53,20 @@ export const speechRecognizer: SpeechRecognizer = {
   async initialize(next) {
     control.setups += 1;
     if (control.failSetup || control.permission !== 'granted') return false;
-    callbacks = next;
+    setUpCallbacks = next;
     return true;
   },
   async hasPermission() {
     return control.permission === 'granted';
   },
   async listen(options) {
+    const previous = owner;
+    owner = options.callbacks ?? setUpCallbacks;
     onResult = options.onResult;
     control.listening = true;
     control.listens.push(bcp47(options.locale));
-    callbacks?.onStatus('listening');
+    if (previous !== null && previous !== owner) previous.onStatus('notListening');
+    owner?.onStatus('listening');
   },
   async stop() {
     if (!control.listening) return;
@@ -62,6 +74,7 @@ export const speechRecognizer: SpeechRecognizer = {
   },
   async cancel() {
     control.listening = false;
+    owner = null;
     onResult = null;
   },
 };

@@ -14,6 +14,7 @@ import {
 import { AppLocale } from '../../core/i18n/app_locale';
 import { useAppRouter } from '../../core/navigation/app_router';
 import { speechRecognizer } from '../../core/platform/speech_recognizer';
+import type { SpeechCallbacks } from '../../core/platform/speech_recognizer_port';
 import type { MockAuthor } from '../../data/models/mock_author';
 import type { MockComment } from '../../data/models/mock_comment';
 import { communityRepositoryProvider } from '../../data/repositories/community_repository';
@@ -191,15 +192,17 @@ function CommentMic({ draft }: { draft: CommentDraft }) {
       setListen(false);
       return;
     }
+    // Given with the dictation as well: the app sets the shared recogniser up once, with the first mic's callbacks.
+    const callbacks: SpeechCallbacks = {
+      onError: () => setListen(false),
+      onStatus: (status) => {
+        if (status === 'done' || status === 'notListening') setListen(false);
+      },
+    };
     if (!recognizerReady) {
       let ready = false;
       try {
-        ready = await speechRecognizer.initialize({
-          onError: () => setListen(false),
-          onStatus: (status) => {
-            if (status === 'done' || status === 'notListening') setListen(false);
-          },
-        });
+        ready = await speechRecognizer.initialize(callbacks);
       } catch {
         ready = false;
       }
@@ -221,6 +224,7 @@ function CommentMic({ draft }: { draft: CommentDraft }) {
         draft.edit(text, text.length);
         draft.pendingSelection = { start: text.length, end: text.length };
       },
+      callbacks,
     });
   };
 

@@ -7,6 +7,7 @@ import { LoggedIn } from '../../core/auth/auth_state';
 import { AppLocale } from '../../core/i18n/app_locale';
 import { useAppRouter, type AppRouter } from '../../core/navigation/app_router';
 import { speechRecognizer } from '../../core/platform/speech_recognizer';
+import type { SpeechCallbacks } from '../../core/platform/speech_recognizer_port';
 import { useContainer } from '../../core/providers/hooks';
 import { authSessionProvider } from '../../core/providers/providers';
 import type { Container } from '../../core/providers/container';
@@ -310,17 +311,19 @@ export function ComposeSheet({ router, container, initialBoard, category }: Comp
       if (isShown()) setListening(false);
       return;
     }
+    // Given with the dictation as well: the recogniser is shared, and a later set-up elsewhere takes its callbacks.
+    const callbacks: SpeechCallbacks = {
+      onError: () => {
+        if (isShown()) setListening(false);
+      },
+      onStatus: (s) => {
+        if ((s === 'done' || s === 'notListening') && isShown()) setListening(false);
+      },
+    };
     if (!speechReady.current) {
       let ready = false;
       try {
-        ready = await speechRecognizer.initialize({
-          onError: () => {
-            if (isShown()) setListening(false);
-          },
-          onStatus: (s) => {
-            if ((s === 'done' || s === 'notListening') && isShown()) setListening(false);
-          },
-        });
+        ready = await speechRecognizer.initialize(callbacks);
       } catch {
         ready = false;
       }
@@ -339,6 +342,7 @@ export function ComposeSheet({ router, container, initialBoard, category }: Comp
       onResult: (words) => {
         if (isShown()) setText(composeDictation(base, words));
       },
+      callbacks,
     });
   };
 

@@ -1,4 +1,4 @@
-import type { SpeechRecognizer } from '../../core/platform/speech_recognizer_port';
+import type { SpeechCallbacks, SpeechRecognizer } from '../../core/platform/speech_recognizer_port';
 import type { PageCall, WebPermissionRequest } from '../../ui/web_view/game_web_view';
 
 /** What the studio page's voice input sends to `window.ZunaStudio.onSpeech`. */
@@ -62,6 +62,13 @@ function isObject(value: unknown): value is Record<string, unknown> {
 /** The studio's messages to the app and the app's calls into `window.ZunaStudio`, for one studio page. */
 export class StudioBridge {
   private ready = false;
+  /** Given with each dictation too: the recogniser is shared, and a later set-up elsewhere takes its callbacks. */
+  private readonly speechCallbacks: SpeechCallbacks = {
+    onError: (message) => this.sendSpeech({ error: message, final: true, done: true }),
+    onStatus: (status) => {
+      if (status === 'done' || status === 'notListening') this.sendSpeech({ final: true, done: true });
+    },
+  };
 
   constructor(private readonly deps: StudioBridgeDeps) {}
 
@@ -93,12 +100,7 @@ export class StudioBridge {
   async ensureSpeech(): Promise<boolean> {
     if (this.ready) return true;
     try {
-      this.ready = await this.deps.recognizer.initialize({
-        onError: (message) => this.sendSpeech({ error: message, final: true, done: true }),
-        onStatus: (status) => {
-          if (status === 'done' || status === 'notListening') this.sendSpeech({ final: true, done: true });
-        },
-      });
+      this.ready = await this.deps.recognizer.initialize(this.speechCallbacks);
     } catch {
       this.ready = false;
     }
@@ -116,6 +118,7 @@ export class StudioBridge {
         await this.deps.recognizer.listen({
           locale,
           onResult: (text, final) => this.sendSpeech({ text, final }),
+          callbacks: this.speechCallbacks,
         });
       } catch (error) {
         this.sendSpeech({ error: error instanceof Error ? error.message : String(error), final: true, done: true });
