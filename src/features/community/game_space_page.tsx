@@ -19,6 +19,7 @@ import { colorForUid, MockAuthor } from '../../data/models/mock_author';
 import { communityRepositoryProvider } from '../../data/repositories/community_repository';
 import { feedRepositoryProvider } from '../../data/repositories/feed_repository';
 import { useL10n } from '../../l10n/app_localizations';
+import { useKeyboardInset } from '../../ui/keyboard_inset';
 import { withOpacity } from '../../ui/theme/argb';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { useSafeInsets } from '../../ui/safe_insets';
@@ -134,6 +135,8 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
   const router = useAppRouter();
   const container = useContainer();
   const insets = useSafeInsets();
+  // The keyboard opens over the page, so the fixed comment bar rides up on top of it.
+  const keyboard = useKeyboardInset();
   const isShown = useIsShown();
   const tag = AppLocale.apiTagOf();
   const [game, setGame] = useState(item);
@@ -378,8 +381,9 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
       <View
         style={[
           styles.inputPanel,
-          { paddingBottom: insets.bottom + 6, backgroundColor: c.bg, borderTopColor: c.divider },
+          { paddingBottom: insets.bottom + keyboard + 6, backgroundColor: c.bg, borderTopColor: c.divider },
         ]}
+        testID="game-space-input-panel"
       >
         <CommentInputBar draft={draft} thread={thread} compact={false} />
       </View>
