@@ -21,7 +21,7 @@ async function topUpAddress(request: APIRequestContext, url: string): Promise<vo
   await fault(request, '/wallet', 200, { credits: 100, credits_exact: 100, crystals: 0, topup_url: url }, 5);
 }
 
-test('a signed-in site link carries the one-time code; another host, a subdomain or plain http never does', async ({
+test('a signed-in link to the site or a subdomain carries the one-time code; another host or plain http never does', async ({
   page,
   request,
 }) => {
@@ -31,7 +31,7 @@ test('a signed-in site link carries the one-time code; another host, a subdomain
 
   // A plain-http top-up page is never opened: the app's own page (on the site, so with a code) stands in for it.
   const opened: [string, string | RegExp][] = [
-    ['https://pay.zuna.world/top-up', 'https://pay.zuna.world/top-up'],
+    ['https://pay.zuna.world/top-up', /^https:\/\/pay\.zuna\.world\/top-up\?zc=\d{6}$/],
     ['http://zuna.world/credits', /^https:\/\/zuna\.world\/credits\?zc=\d{6}$/],
     ['https://evilzuna.world/credits', 'https://evilzuna.world/credits'],
   ];

@@ -65,6 +65,13 @@ function parse(url: string): URL | null {
   }
 }
 
+/** An address that may carry the one-time web code at all: https on its default port, without user-info. */
+function codeCarrier(url: string): URL | null {
+  const parsed = parse(url);
+  if (!parsed || parsed.protocol !== 'https:' || parsed.port !== '') return null;
+  return parsed.username === '' && parsed.password === '' ? parsed : null;
+}
+
 export interface FirebaseOptions {
   readonly androidAppId: string;
   readonly iosAppId: string;
@@ -148,15 +155,17 @@ export class Env {
    * user-info, since the code hands over the session.
    */
   static mayCarryWebCode(url: string): boolean {
-    const parsed = parse(url);
-    return (
-      !!parsed &&
-      parsed.protocol === 'https:' &&
-      parsed.port === '' &&
-      parsed.hostname.toLowerCase() === Env.siteHost &&
-      parsed.username === '' &&
-      parsed.password === ''
-    );
+    const parsed = codeCarrier(url);
+    return !!parsed && parsed.hostname.toLowerCase() === Env.siteHost;
+  }
+
+  /**
+   * Whether an address opened outside the app may get the one-time web code: the same rules, but the site's
+   * subdomains are the site too (a dot before the site host, so a longer name that merely ends in it is not).
+   */
+  static mayOpenWithWebCode(url: string): boolean {
+    const host = codeCarrier(url)?.hostname.toLowerCase();
+    return host !== undefined && (host === Env.siteHost || host.endsWith(`.${Env.siteHost}`));
   }
 
   /** Whether a site URL means that the player leaves the game. */

@@ -80,22 +80,29 @@ describe('build settings', () => {
     expect(Env.isShellLogin(new URL(url))).toBe(expected);
   });
 
+  // The studio, loaded in the app, takes the code on the site host only; addresses opened outside take it on
+  // the site's subdomains too.
   it.each([
-    [`https://${Env.siteHost}/studio/`, true],
-    [`https://${Env.siteHost.toUpperCase()}/credits?x=1`, true],
-    [`http://${Env.siteHost}/studio/`, false],
-    [`https://sub.${Env.siteHost}/studio/`, false],
-    [`https://${Env.siteHost}.evil.example/`, false],
-    [`https://evil${Env.siteHost}/`, false],
-    [`https://user@${Env.siteHost}/`, false],
-    [`https://:pw@${Env.siteHost}/`, false],
-    [`https://user:pw@${Env.siteHost}/`, false],
-    [`https://${Env.siteHost}:443/`, true],
-    [`https://${Env.siteHost}:8443/`, false],
-    [`https://${Env.siteHost}:80/`, false],
-    ['javascript:alert(1)', false],
-    ['', false],
-  ])('%s may carry the one-time web code: %p', (url, expected) => {
-    expect(Env.mayCarryWebCode(url)).toBe(expected);
+    [`https://${Env.siteHost}/studio/`, true, true],
+    [`https://${Env.siteHost.toUpperCase()}/credits?x=1`, true, true],
+    [`http://${Env.siteHost}/studio/`, false, false],
+    [`https://sub.${Env.siteHost}/studio/`, false, true],
+    [`https://a.b.${Env.siteHost.toUpperCase()}/`, false, true],
+    [`http://sub.${Env.siteHost}/`, false, false],
+    [`https://sub.${Env.siteHost}:8443/`, false, false],
+    [`https://user@sub.${Env.siteHost}/`, false, false],
+    [`https://${Env.siteHost}.evil.example/`, false, false],
+    [`https://evil${Env.siteHost}/`, false, false],
+    [`https://user@${Env.siteHost}/`, false, false],
+    [`https://:pw@${Env.siteHost}/`, false, false],
+    [`https://user:pw@${Env.siteHost}/`, false, false],
+    [`https://${Env.siteHost}:443/`, true, true],
+    [`https://${Env.siteHost}:8443/`, false, false],
+    [`https://${Env.siteHost}:80/`, false, false],
+    ['javascript:alert(1)', false, false],
+    ['', false, false],
+  ])('%s may carry the one-time web code: in the app %p, outside %p', (url, inApp, outside) => {
+    expect(Env.mayCarryWebCode(url)).toBe(inApp);
+    expect(Env.mayOpenWithWebCode(url)).toBe(outside);
   });
 });

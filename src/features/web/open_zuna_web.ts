@@ -7,14 +7,14 @@ import { studioRepositoryProvider } from '../../data/repositories/studio_reposit
 
 /**
  * Opens an address outside the app. A signed-in user's site pages get a one-time web code first, so the site
- * signs them in; only addresses that may carry the code get it (https on the site host itself). A failed
+ * signs them in; only addresses that may carry the code get it (https on the site host or a subdomain). A failed
  * code request opens the address without one. Fails when the address does not parse or the platform
  * refuses to open it.
  */
 export async function openZunaWeb(container: Container, url: string): Promise<void> {
   const parsed = new URL(url);
   let target = url;
-  if (Env.mayCarryWebCode(url) && container.read(authSessionProvider) instanceof LoggedIn) {
+  if (Env.mayOpenWithWebCode(url) && container.read(authSessionProvider) instanceof LoggedIn) {
     try {
       const { param, code } = await container.read(studioRepositoryProvider).webCode();
       if (code !== '') {

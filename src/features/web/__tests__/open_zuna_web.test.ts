@@ -1,5 +1,6 @@
 import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
 import type { AuthSession } from '../../../core/auth/auth_session';
+import { Env } from '../../../core/env';
 import type { OutsideOpener } from '../../../core/platform/outside_opener';
 import { outsideOpenerProvider } from '../../../core/platform/outside_opener_provider';
 import { Container, Notifier } from '../../../core/providers/container';
@@ -36,20 +37,20 @@ function setUp(state: AuthState, webCode: () => Promise<WebCode>) {
   return { container, opened, codeRequests: () => codeRequests };
 }
 
+const host = Env.siteHost;
+const site = `https://${host}`;
 const signedIn = new LoggedIn('u1', undefined);
 const code = async (): Promise<WebCode> => ({ param: 'zc', code: 'C0DE' });
 
 describe('opening site links outside the app', () => {
   it.each([
-    ['a site page gets the code', 'https://zuna.world/credits', 'https://zuna.world/credits?zc=C0DE'],
-    [
-      'other parameters stay and a stale code is replaced',
-      'https://zuna.world/a?x=1&zc=old',
-      'https://zuna.world/a?x=1&zc=C0DE',
-    ],
-    ['a subdomain gets none', 'https://studio.zuna.world/a', 'https://studio.zuna.world/a'],
-    ['plain http gets none', 'http://zuna.world/a', 'http://zuna.world/a'],
-    ['a longer name ending in the site host gets none', 'https://evilzuna.world/a', 'https://evilzuna.world/a'],
+    ['a site page gets the code', `${site}/credits`, `${site}/credits?zc=C0DE`],
+    ['other parameters stay and a stale code is replaced', `${site}/a?x=1&zc=old`, `${site}/a?x=1&zc=C0DE`],
+    ['a subdomain gets the code', `https://pay.${host}/a`, `https://pay.${host}/a?zc=C0DE`],
+    ['plain http gets none', `http://${host}/a`, `http://${host}/a`],
+    ['plain http on a subdomain gets none', `http://pay.${host}/a`, `http://pay.${host}/a`],
+    ['a host that starts with the site host gets none', `https://${host}.evil.test/a`, `https://${host}.evil.test/a`],
+    ['a longer name ending in the site host gets none', `https://evil${host}/a`, `https://evil${host}/a`],
     ['another site gets none', 'https://example.com/?zc=keep', 'https://example.com/?zc=keep'],
   ])('%s', async (_name, url, expected) => {
     const { container, opened } = setUp(signedIn, code);
@@ -59,8 +60,8 @@ describe('opening site links outside the app', () => {
 
   it('uses the parameter name the server gives', async () => {
     const { container, opened } = setUp(signedIn, async () => ({ param: 'sso', code: '42' }));
-    await openZunaWeb(container, 'https://zuna.world/');
-    expect(opened).toEqual(['https://zuna.world/?sso=42']);
+    await openZunaWeb(container, `${site}/`);
+    expect(opened).toEqual([`${site}/?sso=42`]);
   });
 
   it.each([
@@ -69,13 +70,13 @@ describe('opening site links outside the app', () => {
     ['a refused code request', signedIn, () => Promise.reject(new Error('server_error'))],
   ])('%s opens the address unchanged', async (_name, state, webCode) => {
     const { container, opened } = setUp(state, webCode);
-    await openZunaWeb(container, 'https://zuna.world/about');
-    expect(opened).toEqual(['https://zuna.world/about']);
+    await openZunaWeb(container, `${site}/about`);
+    expect(opened).toEqual([`${site}/about`]);
   });
 
   it('a guest causes no code request', async () => {
     const { container, codeRequests } = setUp(Guest.instance, code);
-    await openZunaWeb(container, 'https://zuna.world/about');
+    await openZunaWeb(container, `${site}/about`);
     expect(codeRequests()).toBe(0);
   });
 
