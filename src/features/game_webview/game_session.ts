@@ -451,9 +451,15 @@ export class GameSession {
     else void this.reopen();
   }
 
-  /** A message posted on the "ZunaApp" channel; only the top document of a trusted page is heard. */
+  /**
+   * A message posted on the "ZunaApp" channel. The sender must be a trusted page, and so must the page the view
+   * shows at that moment: a trusted frame inside a foreign page is not heard. Where the view does not say what
+   * it shows, only its top document is heard.
+   */
   onMessage(message: WebViewMessage): void {
-    if (this._disposed || !message.mainFrame || !NavPolicy.trustedOrigin(message.origin)) return;
+    if (this._disposed || !NavPolicy.trustedOrigin(message.origin)) return;
+    const pageTrusted = message.pageUrl !== undefined ? NavPolicy.trustedOrigin(message.pageUrl) : message.mainFrame;
+    if (!pageTrusted) return;
     const parsed = BridgeMessage.tryParse(message.text);
     if (!parsed) return;
     try {

@@ -13,6 +13,8 @@ export interface WebViewMessage {
   readonly origin: string;
   /** Whether the sender is the top document of the view, not a frame inside it. */
   readonly mainFrame: boolean;
+  /** The address the view showed when the message arrived, where the platform tells (Android). */
+  readonly pageUrl?: string;
 }
 
 export interface WebViewNavigation {

@@ -101,7 +101,9 @@ export const GameWebView = forwardRef<GameWebViewHandle, GameWebViewProps>(funct
     const origin = typeof native.zunaOrigin === 'string' ? native.zunaOrigin : undefined;
     const mainFrame = native.zunaMainFrame === true;
     if (!origin || !props.trustedOrigins.includes(origin)) return;
-    props.onMessage?.({ text: String(native.data), origin, mainFrame });
+    // The event's "url" is the address the view shows as it hands the message over, not the sender's.
+    const pageUrl = typeof native.url === 'string' && native.url !== '' ? native.url : undefined;
+    props.onMessage?.({ text: String(native.data), origin, mainFrame, pageUrl });
   };
 
   const suffix = props.userAgentSuffix?.trim();

@@ -10,7 +10,7 @@ import {
   type MatchResult,
 } from '../../leaderboard/last_game_result';
 import { Container } from '../../../core/providers/container';
-import type { GameWebViewHandle, WebViewSource } from '../../../ui/web_view/game_web_view';
+import type { GameWebViewHandle, WebViewMessage, WebViewSource } from '../../../ui/web_view/game_web_view';
 import { GamePhase, GameSession, type GameSessionDeps } from '../game_session';
 
 const site = `https://${Env.siteAuthority}`;
@@ -90,8 +90,11 @@ function harness(
     pop: () => (pops += 1),
     changed: () => {},
   });
-  const post = (type: string, data: Record<string, unknown> = {}, from = { origin: site, mainFrame: true }) =>
-    session.onMessage({ text: JSON.stringify({ v: 1, type, data }), ...from });
+  const post = (
+    type: string,
+    data: Record<string, unknown> = {},
+    from: Omit<WebViewMessage, 'text'> = { origin: site, mainFrame: true },
+  ) => session.onMessage({ text: JSON.stringify({ v: 1, type, data }), ...from });
   const named = (name: string) => events.filter(([e]) => e === name).map(([, p]) => p);
   return { session, events, sent, loads, results, matches, submitted, shared, post, named, pops: () => pops };
 }
@@ -278,19 +281,30 @@ describe('stale cards and resumed levels', () => {
 });
 
 describe('who is heard', () => {
-  it.each([
-    ['a frame inside the page', { origin: site, mainFrame: false }],
-    ['an http page of the site', { origin: `http://${Env.siteAuthority}`, mainFrame: true }],
-    ['another host', { origin: 'https://elsewhere.test', mainFrame: true }],
-    ['an opaque sender', { origin: 'null', mainFrame: true }],
-  ])('%s changes nothing', (_name, from) => {
+  const page = `${site}/play/g1/`;
+  const world = `https://${Env.worldAuthority}`;
+  const foreign = 'https://elsewhere.test';
+  const httpSite = `http://${Env.siteAuthority}`;
+  it.each<[string, boolean, Omit<WebViewMessage, 'text'>]>([
+    ['the game page itself', true, { origin: site, mainFrame: true, pageUrl: page }],
+    ['a site frame in the game page', true, { origin: site, mainFrame: false, pageUrl: page }],
+    ['a world frame in the game page', true, { origin: world, mainFrame: false, pageUrl: page }],
+    ['a site frame in a foreign https page', false, { origin: site, mainFrame: false, pageUrl: `${foreign}/x` }],
+    ['a site page after the view moved on', false, { origin: site, mainFrame: true, pageUrl: `${foreign}/x` }],
+    ['a foreign frame in the game page', false, { origin: foreign, mainFrame: false, pageUrl: page }],
+    ['a site frame in an http page of the site', false, { origin: site, mainFrame: false, pageUrl: `${httpSite}/` }],
+    ['an http page of the site', false, { origin: httpSite, mainFrame: true, pageUrl: `${httpSite}/` }],
+    ['an opaque sender', false, { origin: 'null', mainFrame: false, pageUrl: page }],
+    ['the top document of a view that names no page', true, { origin: site, mainFrame: true }],
+    ['a frame of a view that names no page', false, { origin: site, mainFrame: false }],
+  ])('%s is heard: %p', (_name, heard, from) => {
     const h = harness();
     h.post('ready', {}, from);
     h.post('hello', {}, from);
     h.post('score', { value: 5, metric: 'score' }, from);
-    expect(h.session.phase).toBe(GamePhase.loading);
-    expect(h.sent).toEqual([]);
-    expect(h.results).toEqual([]);
+    expect([h.session.phase, h.sent.map(([type]) => type), h.results.length]).toEqual(
+      heard ? [GamePhase.ready, ['init'], 1] : [GamePhase.loading, [], 0],
+    );
   });
 
   it('random texts and data never throw, and only valid messages change the phase', () => {
