@@ -80,6 +80,22 @@ test.describe('the paywall', () => {
     await expect(page.getByTestId('purchase-sheet')).toHaveCount(0);
   });
 
+  test('a buy-out answered without the credits left shows the balance the server holds on Mine', async ({
+    page,
+    request,
+  }) => {
+    await openGameAs(page, 'g018');
+    await request.post(`${apiOrigin}/__control/faults`, {
+      data: { path: '/games/g018/purchase', method: 'POST', status: 200, body: {}, commit: true },
+    });
+    await paywall(page, 3);
+    await page.getByTestId('purchase-buyout').click();
+    await expect(page.getByTestId('zuna-result')).toContainText('Purchased');
+    await expect(page.getByTestId('purchase-sheet')).toHaveCount(0, { timeout: 10_000 });
+    await leaveGame(page);
+    await expect(page.getByTestId('profile-page').getByTestId('wallet-credits')).toHaveText('70.0');
+  });
+
   test('one paid play loads the address of the play named by the paywall open id', async ({ page, request }) => {
     await openGameAs(page, 'g018');
     await paywall(page);

@@ -71,9 +71,22 @@ test.describe('the exchange', () => {
     expect(await creditsOf(request)).toBe(0);
   });
 
+  test('a drop after the exchange went through, then Cancel: the balance shows what the server holds', async ({
+    page,
+    request,
+  }) => {
+    await openWallet(page);
+    const credits = page.getByTestId('wallet-form').getByTestId('wallet-credits');
+    await expect(credits).toHaveText('100.0');
+    await dropAfterCommit(request);
+    await exchange(page);
+    await failed(page).getByTestId('zuna-confirm-cancel').click();
+    await expect(credits).toHaveText('0.0');
+  });
+
   test('another amount draws a new key; a refusal shows Done and sends nothing more', async ({ page, request }) => {
     await openWallet(page);
-    await dropAfterCommit(request);
+    await fault(request, '/wallet/exchange', { status: 502, body: { error: { code: 'server_error', message: '' } } });
     await exchange(page);
     await failed(page).getByTestId('zuna-confirm-cancel').click();
     await page.getByTestId('wallet-minus').click();

@@ -3,6 +3,7 @@ import { appLifecycle, type AppLifecycle } from '../../core/platform/app_lifecyc
 import type { Container } from '../../core/providers/container';
 import { analyticsProvider } from '../../core/providers/providers';
 import type { FeedItem } from '../../data/models/feed_item';
+import { ExchangeSession } from '../../data/repositories/exchange_session';
 import { purchaseRepositoryProvider } from '../../data/repositories/purchase_repository';
 import { walletControllerProvider } from '../wallet/wallet_controller';
 import { autopayOffProvider } from './autopay_off';
@@ -55,6 +56,22 @@ export function autoPayApplies(container: Container, item: FeedItem): boolean {
   return item.autopay && item.canAutopay && !container.read(autopayOffProvider).has(item.gameId);
 }
 
+/** The balance after a payment the server answered: its figure, else the wallet read afresh. */
+export function settleBalance(container: Container, creditsLeft: number | undefined): void {
+  const wallet = container.read(walletControllerProvider.notifier);
+  if (creditsLeft !== undefined) wallet.setCredits(creditsLeft);
+  else void wallet.refresh();
+}
+
+/**
+ * After a payment that got no answer, a server failure or an answer that could not be read, the credits may
+ * have been taken all the same: the wallet is read afresh. A refusal took nothing.
+ */
+export function settleAfterFailure(container: Container, error: unknown): void {
+  if (error instanceof ApiError && !ExchangeSession.isRetriable(error)) return;
+  void container.read(walletControllerProvider.notifier).refresh();
+}
+
 function track(container: Container, event: string, props: Record<string, unknown>): void {
   container.read(analyticsProvider).track(event, props);
 }
@@ -79,8 +96,7 @@ export async function payAutomatically(
   const gameId = item.gameId;
   try {
     const answer = await container.read(purchaseRepositoryProvider).playOnce(gameId, openId, 'auto');
-    if (answer.creditsLeft !== undefined)
-      container.read(walletControllerProvider.notifier).setCredits(answer.creditsLeft);
+    settleBalance(container, answer.creditsLeft);
     if (answer.owned) {
       container.read(ownedGamesProvider.notifier).add(gameId);
       return PurchaseOutcome.bought;
@@ -97,6 +113,7 @@ export async function payAutomatically(
     if (screen.shown()) screen.charged(charge, () => void turnOffAutopay(container, gameId, 'toast', screen));
     return new PurchaseOutcome(false, answer.entryUrl);
   } catch (error) {
+    settleAfterFailure(container, error);
     if (error instanceof ApiError) {
       track(container, 'autopay_fail', { game_id: gameId, code: error.code, status: error.status });
     }

@@ -33,6 +33,8 @@ import {
   payAutomatically,
   PurchaseOutcome,
   refusalOf,
+  settleAfterFailure,
+  settleBalance,
   type AutoPayScreen,
 } from './purchase_rules';
 
@@ -192,7 +194,7 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
       const answer = await container.read(purchaseRepositoryProvider).purchase(gameId);
       container.read(ownedGamesProvider.notifier).add(gameId);
       track('purchase_success', { game_id: gameId, price, charged: answer.charged });
-      if (answer.left !== undefined) container.read(walletControllerProvider.notifier).setCredits(answer.left);
+      settleBalance(container, answer.left);
       if (!answer.charged) {
         close(true);
         return;
@@ -208,6 +210,7 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
       await showZunaResult(true, l.purchaseSuccess, { body: `${message}\n${l.purchaseSuccessBody}` });
       if (shown.current) close(true);
     } catch (error) {
+      settleAfterFailure(container, error);
       if (!shown.current) return;
       if (error instanceof ApiError) await refused(error, price);
       else await showZunaResult(false, l.purchaseFailed, { body: l.loadFailed });
@@ -232,9 +235,7 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
       const answer = await container
         .read(purchaseRepositoryProvider)
         .playOnce(gameId, openId, askAuto ? 'on' : undefined);
-      if (answer.creditsLeft !== undefined) {
-        container.read(walletControllerProvider.notifier).setCredits(answer.creditsLeft);
-      }
+      settleBalance(container, answer.creditsLeft);
       if (!shown.current) return;
       if (answer.owned) {
         container.read(ownedGamesProvider.notifier).add(gameId);
@@ -256,6 +257,7 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
           : new PurchaseOutcome(false, answer.entryUrl),
       );
     } catch (error) {
+      settleAfterFailure(container, error);
       if (!shown.current) return;
       if (error instanceof ApiError && askAuto && error.code.startsWith('autopay_')) {
         track('autopay_fail', { game_id: gameId, code: error.code, from: 'confirm' });

@@ -151,12 +151,21 @@ export class WalletController extends Notifier<WalletState> {
 
   /**
    * Spends credits for `crystals` crystals; a retry of the same amount after an unknown outcome sends the same
-   * idempotency key, also after a restart. Failures reach the caller, with the state untouched.
+   * idempotency key, also after a restart. Failures reach the caller; after one whose outcome is not known
+   * the wallet is read again.
    */
   async exchange(crystals: number): Promise<ExchangeResult> {
     const userId = accountOf(this.ref.read(authSessionProvider)) ?? '';
     const account = this._account;
-    const result = await this._sessionFor(userId).exchange(crystals);
+    let result: ExchangeResult;
+    try {
+      result = await this._sessionFor(userId).exchange(crystals);
+    } catch (error) {
+      // The exchange may have gone through all the same: the balance shown is read afresh.
+      const unknown = !(error instanceof ApiError) || ExchangeSession.keepsKey(error);
+      if (unknown && account === this._account) void this.refresh();
+      throw error;
+    }
     // Another account meanwhile: the figures are not its own.
     if (account !== this._account) return result;
     const wallet = this.state.wallet;

@@ -5,6 +5,7 @@ import { BuyoutResult } from '../../../data/models/buyout_result';
 import { FeedItem } from '../../../data/models/feed_item';
 import { PlayOnce } from '../../../data/models/play_once';
 import { Wallet } from '../../../data/models/wallet';
+import { walletControllerProvider } from '../../wallet/wallet_controller';
 import { emptyPaywallHookName } from '../empty_paywall_hook';
 import { ownedGamesProvider } from '../owned_games';
 import { PurchaseOutcome, showPurchaseSheet } from '../purchase_sheet';
@@ -122,5 +123,47 @@ describe('the purchase sheet', () => {
     expect(screen.queryByText('HTTP 500')).toBeNull();
     if (body !== undefined) expect(result).toHaveTextContent(body, { exact: false });
     expect(screen.getByTestId('purchase-sheet')).toBeTruthy();
+  });
+});
+
+describe('the balance after a payment', () => {
+  const oneBuyout = game({ credits: 30 });
+  const autoPaid = game({ credits: 30, play_credits: 5, play_auto_credits: 4, autopay_ok: true, autopay: true });
+  const played = async () => new PlayOnce('https://zuna.world/play/g7/?open_id=open-1', undefined, false, 5);
+  const noAnswer = async () => Promise.reject(apiError('network_error', 0));
+  it.each([
+    [
+      'a buy-out answered without the credits left',
+      oneBuyout,
+      { purchase: async () => new BuyoutResult(true, undefined) },
+      ['purchase-pay'],
+    ],
+    [
+      'a paid play answered without the credits left',
+      playable,
+      { playOnce: played },
+      ['purchase-play-once', 'play-confirm-pay'],
+    ],
+    ['an automatic payment answered without the credits left', autoPaid, { playOnce: played }, []],
+    ['a buy-out that got no answer', oneBuyout, { purchase: noAnswer }, ['purchase-pay']],
+    [
+      'a paid play failing on the server',
+      playable,
+      { playOnce: async () => Promise.reject(apiError('server_error', 500)) },
+      ['purchase-play-once', 'play-confirm-pay'],
+    ],
+  ])('%s reads the wallet again', async (_name, item, purchases, presses) => {
+    const balances = [100, 70];
+    const get = jest.fn(async () => {
+      const credits = balances.shift() ?? 70;
+      return Wallet.fromJson({ credits, credits_exact: credits });
+    });
+    const store = mountStore(purchases, get);
+    await act(() => store.container.read(walletControllerProvider.notifier).load());
+    void store.open(() => showPurchaseSheet(store.router, store.container, item, 'open-1'));
+    for (const id of presses) fireEvent.press(await screen.findByTestId(id));
+    await waitFor(() => expect(store.container.read(walletControllerProvider).wallet?.creditsExact).toBe(70));
+    await settle();
+    expect(get).toHaveBeenCalledTimes(2);
   });
 });

@@ -241,6 +241,19 @@ describe('the idempotency key of an exchange', () => {
     expect(prefs.getString(pendingExchangeKey)).toBeUndefined();
   });
 
+  it.each([
+    ['a server error, which may have exchanged', apiFailure(503, 'busy'), 70],
+    ['a refusal, which exchanged nothing', apiFailure(400, 'invalid_amount'), 100],
+  ])('after %s the balance shown is %p', async (_name, failure, credits) => {
+    const { container, get } = setUp([wallet({ credits: 100 }), wallet({ credits: 70 })], { exchange: failure });
+    const controller = container.read(walletControllerProvider.notifier);
+    await controller.load();
+    await expect(controller.exchange(3)).rejects.toBeInstanceOf(ApiError);
+    await flush();
+    expect(get).toHaveBeenCalledTimes(credits === 70 ? 2 : 1);
+    expect(container.read(walletControllerProvider).wallet?.credits).toBe(credits);
+  });
+
   it('another amount or another account draws a new key; a sign-out forgets the stored one', async () => {
     const prefs = memoryPrefs();
     const { container, keys, signInAs } = setUp([], { exchange: apiFailure(undefined, 'network_error'), prefs });
