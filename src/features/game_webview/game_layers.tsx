@@ -8,7 +8,7 @@ import { useBlurTarget } from '../../ui/overlay_host';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { argb, withOpacity } from '../../ui/theme/argb';
 import type { ZunaColors } from '../../ui/theme/zuna_colors';
-import { asDesigned } from '../../ui/theme/zuna_motion';
+import { asDesigned, cubic } from '../../ui/theme/zuna_motion';
 import { useZunaColors, useZunaMotion, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaPrimaryButton, ZunaSecondaryButton } from '../../ui/zuna_buttons';
 import { ZunaErrorCode } from '../../ui/zuna_empty';
@@ -89,6 +89,40 @@ export function GameErrorLayer({ session }: { session: GameSession }) {
           <ZunaErrorCode code={`E_${code.toUpperCase()}`} />
         </View>
       </View>
+    </View>
+  );
+}
+
+/** The phone's quarter turn of the rotate hint: ease in and out. */
+const turnCurve = cubic(0.645, 0.045, 0.355, 1);
+export const rotateTurnMs = 800;
+const hintScrim = withOpacity(argb(0xff000000), 0.7);
+const hintInk = argb(0xffffffff);
+
+/**
+ * A landscape game's first moment: a phone turning a quarter counter-clockwise over the dimmed screen, and
+ * the words. It never takes touches. With reduced motion the phone is shown already turned.
+ */
+export function GameRotateHint() {
+  const l = useL10n();
+  const t = useZunaText();
+  const reduceMotion = useReducedMotion();
+  const angle = useSharedValue(reduceMotion ? -90 : 0);
+  useEffect(() => {
+    if (reduceMotion) return;
+    angle.value = withTiming(-90, { duration: rotateTurnMs, easing: turnCurve.easing, reduceMotion: asDesigned });
+  }, [angle, reduceMotion]);
+  const turn = useAnimatedStyle(() => ({ transform: [{ rotate: `${angle.value}deg` }] }));
+  return (
+    <View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: hintScrim }]}
+      testID="game-rotate-hint"
+    >
+      <Animated.View style={turn} testID="game-rotate-phone">
+        <ZunaIcon source="cellphone" size={56} color={hintInk} />
+      </Animated.View>
+      <Text style={[t.label, styles.centerText, styles.rotateText, { color: hintInk }]}>{l.rotateHint}</Text>
     </View>
   );
 }
@@ -176,4 +210,5 @@ const styles = StyleSheet.create({
   replacedDisc: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center' },
   replacedTitle: { marginTop: 16 },
   replacedBody: { marginTop: 8, marginBottom: 24 },
+  rotateText: { marginTop: 14, marginHorizontal: 32, fontSize: 16 },
 });

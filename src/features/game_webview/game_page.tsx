@@ -1,5 +1,5 @@
 import React, { useEffect, useReducer, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { GameQualityDetector } from '../../core/device/game_quality';
 import { useAppRouter } from '../../core/navigation/app_router';
@@ -24,7 +24,7 @@ import { playHitRepositoryProvider } from '../../data/repositories/play_hit_repo
 import { matchRepositoryProvider } from '../../data/repositories/match_repository';
 import { webGamesRepositoryProvider } from '../../data/repositories/web_games_repository';
 import { useL10n } from '../../l10n/app_localizations';
-import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
+import { useZunaColors } from '../../ui/theme/theme_accessors';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { showZunaConfirm } from '../../ui/zuna_confirm';
 import type { GameWebViewHandle } from '../../ui/web_view/game_web_view';
@@ -38,7 +38,7 @@ import { MatchStandbyLayer } from '../match/match_standby_layer';
 import type { GameArgs } from './game_args';
 import { GameBridge } from './game_bridge';
 import { gameBridgeDeps } from './game_bridge_deps';
-import { GameErrorLayer, GameReplacedLayer } from './game_layers';
+import { GameErrorLayer, GameReplacedLayer, GameRotateHint } from './game_layers';
 import { GameLoadingLayer } from './game_loading_layer';
 import { GamePhase, GameSession } from './game_session';
 import { NavPolicy } from './nav_policy';
@@ -178,7 +178,7 @@ export function GamePage({ args }: { args: GameArgs }) {
           ready={session.phase === GamePhase.ready}
         />
       ) : null}
-      {session.rotateHint ? <RotateHint /> : null}
+      {session.rotateHint ? <GameRotateHint /> : null}
       {session.matching && args.match ? (
         <MatchStandbyLayer
           item={session.item}
@@ -199,18 +199,6 @@ export function GamePage({ args }: { args: GameArgs }) {
   );
 }
 
-function RotateHint() {
-  const l = useL10n();
-  const t = useZunaText();
-  const c = useZunaColors();
-  return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: c.barrier }]}>
-      <Text style={[t.label, { color: c.text }]}>{l.rotateHint}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
 });

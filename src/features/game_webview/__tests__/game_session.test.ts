@@ -201,6 +201,19 @@ describe('loading', () => {
     expect(h.session.layerGone).toBe(true);
   });
 
+  it.each([
+    ['landscape', true],
+    ['portrait', false],
+    ['any', false],
+  ])('orientation %s shows the rotate hint: %p, and never past 1200 ms after opening', async (orientation, shown) => {
+    const h = harness({ item: game({ orientation }) });
+    h.session.start();
+    await advance(1199);
+    expect(h.session.rotateHint).toBe(shown);
+    await advance(1);
+    expect(h.session.rotateHint).toBe(false);
+  });
+
   it('a world game for a guest stops at login_required and loads nothing', async () => {
     const h = harness({ item: game({ entry_kind: 'world', entry_url: '/island/1' }), userId: undefined });
     await h.session.open();
