@@ -464,9 +464,18 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
       }
       return;
     }
+    // The stream settles on the first card once it is there, not a scroll event later: a refresh that follows
+    // at once would otherwise open its new cards where the stream was.
+    const settleAtTop = () => {
+      if (!alive.current) return;
+      if (settleTimer.current) clearTimeout(settleTimer.current);
+      settleTimer.current = undefined;
+      onPage(0);
+    };
     if (path === 'animate') {
       list.current.scrollToOffset({ offset: 0, animated: true });
       await new Promise((r) => setTimeout(r, 320));
+      settleAtTop();
       return;
     }
     fade.value = withTiming(0, { duration: 150 });
@@ -474,8 +483,9 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
     if (!alive.current || !list.current) return;
     list.current.scrollToOffset({ offset: 0, animated: false });
     await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    settleAtTop();
     fade.value = withTiming(1, { duration: 260 });
-  }, [fade, pool]);
+  }, [fade, pool, onPage]);
 
   const refresh = useCallback(async () => {
     setRefreshing(true);

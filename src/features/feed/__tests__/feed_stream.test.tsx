@@ -110,16 +110,17 @@ async function setUp() {
   };
 }
 
+// Each step commits on its own, as a reload that waits for the server does.
+const step = (f: () => unknown) =>
+  act(async () => {
+    void f();
+  });
+
 const shownCards = () => screen.queryAllByTestId('feed-item').map((node) => String(node.props.nativeID));
 
 type Setup = Awaited<ReturnType<typeof setUp>>;
 
 describe('a reloaded list', () => {
-  // Each step commits on its own, as a reload that waits for the server does.
-  const step = (f: () => unknown) =>
-    act(async () => {
-      void f();
-    });
   const reloads: [string, (s: Setup) => Promise<void>][] = [
     ['a genre is chosen', (s) => step(() => s.container.read(feedGenreProvider.notifier).set(racing))],
     [
@@ -179,15 +180,23 @@ describe('a reloaded list', () => {
     expect(s.reported.at(-1)).toBeUndefined();
   });
 
-  it('asked to go back to the top while it reloads opens on its first card', async () => {
+  it.each([
+    ['a re-tap of the tab', false],
+    ['a scroll-to-top request while the list reloads', true],
+  ])('after %s opens on its first card', async (_name, reloading) => {
     const s = await setUp();
-    s.answerWith(async () => new FeedPageData(cards('n'), 'next'));
-    void s.container.read(genrePrefsProvider.notifier).set([racing]);
-    await wait(0);
-    await act(async () => {
-      void s.handle.current?.backToTopAndRefresh();
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    s.answerWith(async () => {
+      await answered;
+      return new FeedPageData(cards('n'), 'next');
     });
-    await wait(300);
+    if (reloading) await step(() => s.container.read(genrePrefsProvider.notifier).set([racing]));
+    await step(() => s.handle.current?.backToTopAndRefresh());
+    await wait(600);
+    expect(screen.queryByTestId('feed-list-rec')).toBeNull();
+    await step(answer);
+    await wait(100);
 
     expect(shownCards()[0]).toBe('feed-game-n0');
     expect(probe().position).toBe(0);
