@@ -28,6 +28,7 @@ import { decorativeSvg } from '../../ui/decorative_svg';
 import { ZunaGradientBox } from '../../ui/zuna_gradient';
 import { ZunaShimmer, ZunaSkeletonBox } from '../../ui/zuna_skeleton';
 import { MedalAvatar } from './board_pieces';
+import { medalFor } from './medals';
 import { compactScore, gapText, shortName } from './board_text';
 import { lastGameResultProvider, ScoreStatus, type GameResult } from './last_game_result';
 import { estimateRank, runnerUpOf } from './rank_estimate';
@@ -300,7 +301,8 @@ function Middle({ middle }: { middle: CardMiddle }) {
               ring={1.5}
               gap={1}
               rank={middle.gap.ringRank}
-              gradient={undefined}
+              gradient={medalFor(middle.gap.ringRank) ? undefined : plainRing(c.fill)}
+              testID="score-card-gap-avatar"
             />
           ) : null}
           <Text style={[t.bodySmall, styles.gapText, { color: c.textSecondary }]} numberOfLines={2}>
@@ -310,6 +312,11 @@ function Middle({ middle }: { middle: CardMiddle }) {
       ) : null}
     </View>
   );
+}
+
+/** A ring of one colour: the gap line's avatar of a place without a medal wears a faint white one. */
+function plainRing(color: string): ZunaLinearGradient {
+  return { kind: 'linear', colors: [color, color], stops: [0, 1], begin: { x: -1, y: 0 }, end: { x: 1, y: 0 } };
 }
 
 function Highlight({ middle }: { middle: CardMiddle }) {

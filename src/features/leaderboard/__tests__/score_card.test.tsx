@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { LinearGradient } from 'expo-linear-gradient';
 import { useReducedMotion } from 'react-native-reanimated';
 
 import { Container } from '../../../core/providers/container';
@@ -14,7 +15,9 @@ import {
   type LeaderboardRepository,
 } from '../../../data/repositories/leaderboard_repository';
 import { renderInApp, styleOf } from '../../../ui/__tests__/ui_harness';
+import { zunaPalette } from '../../../ui/theme/zuna_colors';
 import { lastGameResultProvider, ScoreStatus, type GameResult } from '../last_game_result';
+import { Medal } from '../medals';
 import { myRankTexts } from '../my_rank_bar';
 import { Podium } from '../podium';
 import { emphasisPieces, ScoreCard, ScoreCardAction } from '../score_card';
@@ -107,6 +110,19 @@ describe('score card', () => {
     expect(screen.getByTestId('score-card-gap')).toHaveTextContent("You're No.1");
     await card.release(boardOf([entry(1, 1000), entry(2, 750, 'Jun')]));
     expect(screen.getByTestId('score-card-gap')).toHaveTextContent("You're No.1, 250 ahead of #2");
+  });
+
+  it.each([
+    ['#3 in bronze', 4, Medal.bronze.gradient.colors],
+    ['#7 in a faint white ring', 8, [zunaPalette.fill, zunaPalette.fill]],
+  ])('the gap line shows the place above, %s', (_name, rank, ring) => {
+    showCard(
+      result(ScoreStatus.submitted, {
+        score: answer({ rank, next: { rank: rank - 1, nickname: 'Leo', score: 620, avatar_id: 'a7' } }),
+      }),
+    );
+    const avatar = screen.getByTestId('score-card-gap-avatar-ringed');
+    expect(avatar.findByType(LinearGradient).props.colors).toEqual(ring);
   });
 
   it('without a rank in the answer only the score and buttons show', () => {
