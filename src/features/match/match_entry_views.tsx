@@ -91,8 +91,15 @@ export interface CodeEntry {
 /** Tries a code: the room, or the text that says why it was refused. */
 export type CodeTry = (code: string) => Promise<{ room: MatchSnapshot } | { error: string }>;
 
-/** Opens the join-by-code dialog; none when it was cancelled or tapped away. */
-export function showMatchCodeDialog(tryCode: CodeTry): Promise<CodeEntry | undefined> {
+/**
+ * Opens the join-by-code dialog; none when it was cancelled or tapped away. A check may still let the player
+ * into a room after the dialog has gone (Cancel is locked during a check, a tap outside and back are not): that
+ * room, which nobody will enter, goes to `onUnclaimed`.
+ */
+export function showMatchCodeDialog(
+  tryCode: CodeTry,
+  onUnclaimed: (room: MatchSnapshot) => void,
+): Promise<CodeEntry | undefined> {
   const overlay = rootOverlay();
   if (!overlay) return Promise.resolve(undefined);
   return new Promise((resolve) => {
@@ -104,8 +111,13 @@ export function showMatchCodeDialog(tryCode: CodeTry): Promise<CodeEntry | undef
       resolve(entry);
       overlay.closeModal(id);
     };
+    const check: CodeTry = async (code) => {
+      const outcome = await tryCode(code);
+      if (settled && 'room' in outcome) onUnclaimed(outcome.room);
+      return outcome;
+    };
     id = overlay.openModal(
-      (layer) => <CodeDialogLayer {...layer} tryCode={tryCode} onClose={close} isShown={() => !settled} />,
+      (layer) => <CodeDialogLayer {...layer} tryCode={check} onClose={close} isShown={() => !settled} />,
       () => close(undefined),
     );
   });

@@ -144,7 +144,9 @@ export async function openMatchGame(
   let typedCode: string | undefined;
   if (mode === 'code') {
     if (options.code === undefined) {
-      const entry = await overFeed(() => showMatchCodeDialog(tryCode));
+      const entry = await overFeed(() =>
+        showMatchCodeDialog(tryCode, (late) => void leaveMatch(repository, active, late.ticket)),
+      );
       if (entry === undefined) return false;
       typedCode = entry.code;
       room = entry.room.withRoom(entry.code);

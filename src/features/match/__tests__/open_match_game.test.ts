@@ -1,3 +1,7 @@
+import React from 'react';
+import { View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
 import type { Analytics } from '../../../core/analytics/analytics';
 import type { AuthSession } from '../../../core/auth/auth_session';
 import { LoggedIn, type AuthState } from '../../../core/auth/auth_state';
@@ -15,6 +19,8 @@ import { memoryPrefs } from '../../../core/storage/prefs';
 import { FeedItem } from '../../../data/models/feed_item';
 import { MatchSnapshot } from '../../../data/models/match_snapshot';
 import { matchRepositoryProvider, type MatchRepository } from '../../../data/repositories/match_repository';
+import { renderInApp } from '../../../ui/__tests__/ui_harness';
+import { rootOverlay } from '../../../ui/overlay_host';
 import * as sheets from '../../../ui/zuna_sheet';
 import { ZunaToast } from '../../../ui/zuna_toast';
 import type { OpenGameOptions } from '../../game_webview/open_game';
@@ -181,6 +187,57 @@ describe('an entry that opens no game gives its seat back', () => {
     ]);
     expect(app.repository.cancel).not.toHaveBeenCalled();
   });
+});
+
+describe('joining with a typed code', () => {
+  /** Lets the app run for a while of real time. */
+  async function advance(ms: number) {
+    await act(() => new Promise((done) => setTimeout(done, ms)));
+  }
+
+  /** The code dialog over an empty app, with abc123 typed and Join pressed; the join answers when told. */
+  async function joinPending() {
+    const app = setUp();
+    jest.spyOn(sheets, 'showZunaSheet').mockResolvedValueOnce('code');
+    let answer: (joined: MatchSnapshot) => void = () => {};
+    app.repository.join.mockImplementationOnce(() => new Promise((done) => (answer = done)));
+    renderInApp(React.createElement(View));
+    const entry = openMatchGame(app.router, app.container, item(), 'feed', { open: app.open });
+    await advance(100);
+    fireEvent.changeText(screen.getByTestId('match-code-input'), 'abc123');
+    fireEvent.press(screen.getByTestId('match-code-join'));
+    expect(app.repository.join).toHaveBeenCalledWith('g5', 'abc123');
+    return { app, entry, answer: (joined: MatchSnapshot) => act(async () => answer(joined)) };
+  }
+
+  it('a room let in while the dialog is open is entered and played', async () => {
+    const { app, entry, answer } = await joinPending();
+    await answer(room('t_code'));
+    await advance(300);
+    expect(screen.queryByTestId('match-code-dialog')).toBeNull();
+    await expect(entry).resolves.toBe(true);
+    expect(app.opened[0].match).toMatchObject({ ticket: 't_code', code: 'abc123' });
+    expect(app.active()).toBe('t_code');
+    expect(app.repository.cancel).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a tap outside', () => fireEvent.press(screen.getByTestId('match-code-barrier'))],
+    ['the back button', () => void rootOverlay()?.back()],
+  ])(
+    'closed by %s while the join runs, the room it lets in is given back once and no game opens',
+    async (_name, dismiss) => {
+      const { app, entry, answer } = await joinPending();
+      act(() => dismiss());
+      await advance(300);
+      expect(screen.queryByTestId('match-code-dialog')).toBeNull();
+      await expect(entry).resolves.toBe(false);
+      await answer(room('t_late'));
+      expect(app.repository.cancel.mock.calls).toEqual([['t_late']]);
+      expect(app.open).not.toHaveBeenCalled();
+      expect(app.active()).toBeUndefined();
+    },
+  );
 });
 
 describe('auto mode refused', () => {
