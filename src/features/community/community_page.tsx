@@ -10,7 +10,7 @@ import {
   Text,
   View,
 } from 'react-native';
-import Animated, { useAnimatedStyle, withTiming } from 'react-native-reanimated';
+import Animated, { interpolateColor, useAnimatedStyle, withTiming } from 'react-native-reanimated';
 
 import { AppLocale } from '../../core/i18n/app_locale';
 import { useAppRouter } from '../../core/navigation/app_router';
@@ -30,6 +30,7 @@ import { ZunaIcon } from '../../ui/zuna_icons';
 import { friendRequestCountProvider } from '../friends/friend_request_count';
 import { CommunityAppBar, ErrorRetry } from './community_routes';
 import { CommentDraft } from './comments';
+import { useLookProgress } from './look_progress';
 import { nearEnd } from './comment_views';
 import { useComposeOpener } from './compose_sheet';
 import { PostCard } from './post_card';
@@ -77,23 +78,23 @@ function Tag({
 }) {
   const c = useZunaColors();
   const t = useZunaText();
+  const progress = useLookProgress(selected, 160);
+  const fill = [c.surfaceHigh, withOpacity(color, 0.16)];
+  const border = [c.border, color];
+  const ink = [c.textSecondary, c.text];
+  const hairline = StyleSheet.hairlineWidth;
+  const look = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], fill),
+    borderColor: interpolateColor(progress.value, [0, 1], border),
+    borderWidth: hairline + (1 - hairline) * progress.value,
+  }));
+  const text = useAnimatedStyle(() => ({ color: interpolateColor(progress.value, [0, 1], ink) }));
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      style={[
-        styles.tag,
-        selected
-          ? { backgroundColor: withOpacity(color, 0.16), borderColor: color, borderWidth: 1 }
-          : { backgroundColor: c.surfaceHigh, borderColor: c.border, borderWidth: StyleSheet.hairlineWidth },
-      ]}
-      testID={testID}
-    >
-      <ZunaIcon source={icon} size={14} color={color} />
-      <Text style={[t.label, selected ? { color: c.text } : { color: c.textSecondary, fontWeight: '400' }]}>
-        {label}
-      </Text>
+    <Pressable onPress={onTap} accessibilityRole="button" accessibilityState={{ selected }} testID={testID}>
+      <Animated.View style={[styles.tag, look]} testID={`${testID}-look`}>
+        <ZunaIcon source={icon} size={14} color={color} />
+        <Animated.Text style={[t.label, !selected && styles.tagIdle, text]}>{label}</Animated.Text>
+      </Animated.View>
     </Pressable>
   );
 }
@@ -417,6 +418,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 6,
   },
+  tagIdle: { fontWeight: '400' },
   hairline: { height: StyleSheet.hairlineWidth },
   stateBox: { minHeight: 320, alignItems: 'center', justifyContent: 'center' },
   empty: { minHeight: 320, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 6 },

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import Animated, { interpolateColor, useAnimatedStyle } from 'react-native-reanimated';
 
 import { AppLocale } from '../../core/i18n/app_locale';
 import { useAppRouter } from '../../core/navigation/app_router';
@@ -14,6 +15,7 @@ import { argb, withOpacity } from '../../ui/theme/argb';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { openGameSpace } from './community_routes';
+import { useLookProgress } from './look_progress';
 
 /** A community colour (0xAARRGGBB) mixed `share` of the way towards black. */
 export function towardsBlack(color: number, share: number): string {
@@ -159,22 +161,24 @@ export function FollowPill({ following, onTap, testID }: { following: boolean; o
   const l10n = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
+  const progress = useLookProgress(following, 240);
+  const fill = [withOpacity(c.surfaceHighest, 0), c.surfaceHighest];
+  const border = [c.amber, c.border];
+  const ink = [c.amber, c.textSecondary];
+  const look = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(progress.value, [0, 1], fill),
+    borderColor: interpolateColor(progress.value, [0, 1], border),
+  }));
+  const label = useAnimatedStyle(() => ({ color: interpolateColor(progress.value, [0, 1], ink) }));
+  const id = testID ?? 'follow-pill';
   return (
-    <Pressable
-      onPress={onTap}
-      accessibilityRole="button"
-      style={[
-        styles.follow,
-        following
-          ? { backgroundColor: c.surfaceHighest, borderColor: c.border }
-          : { backgroundColor: 'transparent', borderColor: c.amber },
-      ]}
-      testID={testID ?? 'follow-pill'}
-    >
-      {!following && <ZunaIcon source="plus" size={14} color={c.amber} />}
-      <Text style={[t.label, { color: following ? c.textSecondary : c.amber }]}>
-        {following ? l10n.communityFollowing : l10n.communityFollow}
-      </Text>
+    <Pressable onPress={onTap} accessibilityRole="button" testID={id}>
+      <Animated.View style={[styles.follow, look]} testID={`${id}-look`}>
+        {!following && <ZunaIcon source="plus" size={14} color={c.amber} />}
+        <Animated.Text style={[t.label, label]}>
+          {following ? l10n.communityFollowing : l10n.communityFollow}
+        </Animated.Text>
+      </Animated.View>
     </Pressable>
   );
 }

@@ -44,6 +44,7 @@ import { mediaPicker } from './media_picker';
 import { fmtDuration } from './post_card';
 import { communityActionsProvider, communityErrorText } from './post_lists';
 import { useIsShown } from './screen_hooks';
+import { SizeTransition } from './size_transition';
 
 const bodyMaxLength = 1000;
 
@@ -499,51 +500,53 @@ export function ComposeSheet({ router, container, initialBoard, category }: Comp
           </Text>
         </View>
       )}
-      {panel && (
-        <ScrollView
-          style={[styles.panel, { backgroundColor: c.surfaceHigh }]}
-          keyboardShouldPersistTaps="always"
-          testID="compose-suggestions"
-        >
-          {lists.groups.map((group, g) => (
-            <View key={g}>
-              {group.title !== undefined && (
-                <Text style={[t.caption, styles.groupTitle]}>
-                  {group.title === 'mine' ? l10n.communityMyGames : l10n.communityPlayedGames}
-                </Text>
-              )}
-              {group.games.map((item) => {
-                const missing = board === PostBoard.release ? playersMissing(item) : undefined;
-                return (
-                  <Pressable
-                    key={item.gameId}
-                    onPress={() => pickGame(item)}
-                    disabled={missing !== undefined}
-                    style={[styles.suggestion, missing !== undefined && styles.blocked]}
-                    testID={missing !== undefined ? `game-blocked-${item.gameId}` : `game-suggestion-${item.gameId}`}
-                  >
-                    <View style={styles.suggestionCover}>
-                      <GameCover source={item.coverPortrait.url} />
-                    </View>
-                    <View style={styles.flex}>
-                      <Text style={[t.label, { color: c.text }]} numberOfLines={1}>
-                        {item.title.of(tag)}
-                      </Text>
-                      {missing !== undefined && <Text style={t.caption}>{l10n.communityPlayersShort(missing)}</Text>}
-                    </View>
-                    {(item.priceCredits ?? 0) > 0 && <ZunaPlusBadge />}
-                  </Pressable>
-                );
-              })}
-            </View>
-          ))}
-          {lists.line !== undefined && (
-            <Text style={[t.caption, styles.panelLine]} testID="compose-suggestions-line">
-              {line[lists.line]}
-            </Text>
-          )}
-        </ScrollView>
-      )}
+      <SizeTransition duration={240} testID="compose-suggestions-area">
+        {panel && (
+          <ScrollView
+            style={[styles.panel, { backgroundColor: c.surfaceHigh }]}
+            keyboardShouldPersistTaps="always"
+            testID="compose-suggestions"
+          >
+            {lists.groups.map((group, g) => (
+              <View key={g}>
+                {group.title !== undefined && (
+                  <Text style={[t.caption, styles.groupTitle]}>
+                    {group.title === 'mine' ? l10n.communityMyGames : l10n.communityPlayedGames}
+                  </Text>
+                )}
+                {group.games.map((item) => {
+                  const missing = board === PostBoard.release ? playersMissing(item) : undefined;
+                  return (
+                    <Pressable
+                      key={item.gameId}
+                      onPress={() => pickGame(item)}
+                      disabled={missing !== undefined}
+                      style={[styles.suggestion, missing !== undefined && styles.blocked]}
+                      testID={missing !== undefined ? `game-blocked-${item.gameId}` : `game-suggestion-${item.gameId}`}
+                    >
+                      <View style={styles.suggestionCover}>
+                        <GameCover source={item.coverPortrait.url} />
+                      </View>
+                      <View style={styles.flex}>
+                        <Text style={[t.label, { color: c.text }]} numberOfLines={1}>
+                          {item.title.of(tag)}
+                        </Text>
+                        {missing !== undefined && <Text style={t.caption}>{l10n.communityPlayersShort(missing)}</Text>}
+                      </View>
+                      {(item.priceCredits ?? 0) > 0 && <ZunaPlusBadge />}
+                    </Pressable>
+                  );
+                })}
+              </View>
+            ))}
+            {lists.line !== undefined && (
+              <Text style={[t.caption, styles.panelLine]} testID="compose-suggestions-line">
+                {line[lists.line]}
+              </Text>
+            )}
+          </ScrollView>
+        )}
+      </SizeTransition>
       <TextInput
         value={text}
         onChangeText={(typed) => setText((now) => limitGraphemes(typed, now, bodyMaxLength))}

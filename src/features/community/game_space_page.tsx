@@ -40,6 +40,7 @@ import { CommentInputBar, CommentLoadFooter, CommentTile } from './comment_views
 import { PostQuery, useWatchPosts } from './post_lists';
 import { showPostVideo } from './post_video';
 import { useIsShown, useListenable } from './screen_hooks';
+import { SizeTransition } from './size_transition';
 
 /**
  * The favourite count a game space shows: the count as read, moved by the difference between the
@@ -302,9 +303,11 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
             <>
               <SectionTitle title={l10n.communityIntro} />
               <Pressable onPress={() => setExpanded((v) => !v)} testID="game-space-about">
-                <Text style={[t.body, { color: c.textSecondary }]} numberOfLines={expanded ? undefined : 3}>
-                  {summary}
-                </Text>
+                <SizeTransition duration={240} testID="game-space-about-text">
+                  <Text style={[t.body, { color: c.textSecondary }]} numberOfLines={expanded ? undefined : 3}>
+                    {summary}
+                  </Text>
+                </SizeTransition>
               </Pressable>
             </>
           )}

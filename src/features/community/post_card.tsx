@@ -10,7 +10,7 @@ import type { MockPost } from '../../data/models/mock_post';
 import { communityRepositoryProvider } from '../../data/repositories/community_repository';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { argb, withOpacity } from '../../ui/theme/argb';
-import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
+import { useZunaColors, useZunaMotion, useZunaText } from '../../ui/theme/theme_accessors';
 import { showZunaConfirm } from '../../ui/zuna_confirm';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { showZunaSheet, type ZunaSheetHandle } from '../../ui/zuna_sheet';
@@ -28,6 +28,7 @@ import { communityActionsProvider, communityErrorText } from './post_lists';
 import { showPostVideo } from './post_video';
 import { blockFlow, reportFlow, type FlowScreen } from './report_flows';
 import { isOwn, useFlowScreen, useListenable } from './screen_hooks';
+import { SizeTransition } from './size_transition';
 import { TranslatableText } from './translatable_text';
 
 /** A length in whole seconds as minutes and two-digit seconds: 65 reads 1:05. */
@@ -212,6 +213,7 @@ export function PostCard({ post, showBoard, commentsOpen = false, releasePost }:
   const l10n = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
+  const motion = useZunaMotion();
   const router = useAppRouter();
   const container = useContainer();
   const flow = useFlowScreen();
@@ -369,11 +371,16 @@ export function PostCard({ post, showBoard, commentsOpen = false, releasePost }:
           <View style={styles.flex} />
           <Action icon="dots-horizontal" onTap={() => void showPostMenu(flow, post)} testID={`post-more-${post.id}`} />
         </View>
-        {open && thread && draft ? (
-          <CommentsBox thread={thread} draft={draft} />
-        ) : standalone && thread && draft ? (
-          <CommentInputBar draft={draft} thread={thread} compact onCard />
-        ) : null}
+        {thread && draft && (
+          // Mounted with the thread, so that the first opening grows from nothing too.
+          <SizeTransition duration={240} curve={motion.ease} appear testID={`post-comments-area-${post.id}`}>
+            {open ? (
+              <CommentsBox thread={thread} draft={draft} />
+            ) : standalone ? (
+              <CommentInputBar draft={draft} thread={thread} compact onCard />
+            ) : null}
+          </SizeTransition>
+        )}
       </View>
     </View>
   );
