@@ -1,7 +1,14 @@
 import React, { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
-import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  Easing,
+  interpolateColor,
+  runOnJS,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
 
 import type { AppRouter } from '../../core/navigation/app_router';
 import type { Container } from '../../core/providers/container';
@@ -12,6 +19,7 @@ import { BlurBackdrop } from '../../ui/blur_backdrop';
 import { ModalBarrier } from '../../ui/modal_barrier';
 import { rootOverlay, useBlurTarget, type ModalLayerProps } from '../../ui/overlay_host';
 import { PressScale } from '../../ui/press_scale';
+import { argb } from '../../ui/theme/argb';
 import { linearGradientPoints } from '../../ui/theme/zuna_colors';
 import { asDesigned } from '../../ui/theme/zuna_motion';
 import { useZunaColors, useZunaMotion, useZunaText } from '../../ui/theme/theme_accessors';
@@ -106,7 +114,7 @@ function GenrePickerLayer({
   const card = useAnimatedStyle(() => ({ opacity: progress.value, transform: [{ scale: 0.94 + 0.06 * grow.value }] }));
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={closing ? 'none' : 'box-none'}>
-      <ModalBarrier progress={progress} testID="genre-picker-barrier" />
+      <ModalBarrier progress={progress} color={argb(0x99000000)} testID="genre-picker-barrier" />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View style={[styles.cardFrame, card]}>
           <GenrePickerCard genres={genres} onDone={onClose} />
@@ -155,26 +163,46 @@ export function GenrePickerCard({
         <Pressable onPress={() => onDone([])} accessibilityRole="button" style={styles.skip} testID="genre-skip">
           <Text style={[t.button, { color: c.textSecondary }]}>{l10n.genrePickSkip}</Text>
         </Pressable>
-        <PressScale enabled={ready}>
-          <Pressable
-            onPress={ready ? () => onDone(picked) : undefined}
-            disabled={!ready}
-            accessibilityRole="button"
-            accessibilityLabel={l10n.genrePickOk}
-            accessibilityState={{ disabled: !ready }}
-            style={[
-              styles.ok,
-              ready
-                ? { backgroundColor: c.teal, boxShadow: `0px 0px 16px 0px ${c.tealSoft}` }
-                : { backgroundColor: c.fill },
-            ]}
-            testID="genre-ok"
-          >
-            <Text style={[t.button, { color: ready ? c.onAccent : c.textDisabled }]}>{l10n.genrePickOk}</Text>
-          </Pressable>
-        </PressScale>
+        <OkButton label={l10n.genrePickOk} ready={ready} onTap={() => onDone(picked)} />
       </View>
     </View>
+  );
+}
+
+/** How far a chip or button has gone from its resting look to its picked or enabled one, over `ms`. */
+function useToward(on: boolean, ms: number) {
+  const value = useSharedValue(on ? 1 : 0);
+  useEffect(() => {
+    value.value = withTiming(on ? 1 : 0, { duration: ms });
+  }, [on, ms, value]);
+  return value;
+}
+
+/** OK: teal with a glow once a genre is picked, faint before; the change fades over 180 ms. */
+function OkButton({ label, ready, onTap }: { label: string; ready: boolean; onTap: () => void }) {
+  const c = useZunaColors();
+  const t = useZunaText();
+  const on = useToward(ready, 180);
+  const lit = useAnimatedStyle(() => ({ opacity: on.value }));
+  const ink = useAnimatedStyle(() => ({ color: interpolateColor(on.value, [0, 1], [c.textDisabled, c.onAccent]) }));
+  return (
+    <PressScale enabled={ready}>
+      <Pressable
+        onPress={ready ? onTap : undefined}
+        disabled={!ready}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityState={{ disabled: !ready }}
+        style={[styles.ok, { backgroundColor: c.fill }]}
+        testID="genre-ok"
+      >
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.okLit, { backgroundColor: c.teal, boxShadow: `0px 0px 16px 0px ${c.tealSoft}` }, lit]}
+        />
+        <Animated.Text style={[t.button, ink]}>{label}</Animated.Text>
+      </Pressable>
+    </PressScale>
   );
 }
 
@@ -192,6 +220,10 @@ function GenreChip({
   const c = useZunaColors();
   const t = useZunaText();
   const points = linearGradientPoints(c.gradientBrand);
+  const on = useToward(selected, 160);
+  const faint = useAnimatedStyle(() => ({ opacity: 1 - on.value }));
+  const fill = useAnimatedStyle(() => ({ opacity: on.value }));
+  const ink = useAnimatedStyle(() => ({ color: interpolateColor(on.value, [0, 1], [c.text, c.onAccent]) }));
   return (
     <PressScale>
       <Pressable
@@ -199,25 +231,27 @@ function GenreChip({
         accessibilityRole="button"
         accessibilityLabel={label}
         accessibilityState={{ selected }}
-        style={[styles.chip, selected ? null : { backgroundColor: c.fill, borderColor: c.border, borderWidth: 1 }]}
+        style={styles.chip}
         testID={testID}
       >
-        {selected && (
+        <Animated.View
+          pointerEvents="none"
+          style={[styles.chipLayer, { backgroundColor: c.fill, borderColor: c.border, borderWidth: 1 }, faint]}
+        />
+        <Animated.View pointerEvents="none" style={[styles.chipLayer, fill]}>
           <LinearGradient
             colors={[...c.gradientBrand.colors] as [string, string, ...string[]]}
             {...points}
             style={StyleSheet.absoluteFill}
           />
-        )}
+        </Animated.View>
         {selected && (
-          // A view of its own keeps the mark above the gradient, which is laid out absolutely.
+          // A view of its own keeps the mark above the layers, which are laid out absolutely.
           <View>
             <ZunaIcon source={zunaIcons.checkRounded} size={16} color={c.onAccent} />
           </View>
         )}
-        <Text style={[t.label, { color: selected ? c.onAccent : c.text }, selected && styles.chipTextPicked]}>
-          {label}
-        </Text>
+        <Animated.Text style={[t.label, ink, selected && styles.chipTextPicked]}>{label}</Animated.Text>
       </Pressable>
     </PressScale>
   );
@@ -237,6 +271,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
+  chipLayer: { ...StyleSheet.absoluteFill, borderRadius: 999 },
   chipTextPicked: { marginLeft: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', marginTop: 22 },
   skip: { height: 44, paddingHorizontal: 16, justifyContent: 'center' },
@@ -249,4 +284,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginLeft: 8,
   },
+  okLit: { ...StyleSheet.absoluteFill, borderRadius: 999 },
 });

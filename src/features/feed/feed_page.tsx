@@ -11,6 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { appLifecycle } from '../../core/platform/app_lifecycle';
 import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
@@ -75,6 +76,30 @@ function TopRoundButton({ icon, label, onPress }: { icon: string; label: string;
         <ZunaIcon source={icon} size={20} color={c.text} />
       </View>
     </Pressable>
+  );
+}
+
+/** Shows and hides its content by folding it sideways and fading it over 160 ms; its neighbours follow. */
+function SideFold({ visible, children }: { visible: boolean; children: React.ReactNode }) {
+  const [width, setWidth] = useState(0);
+  const [mounted, setMounted] = useState(visible);
+  const shown = useSharedValue(visible ? 1 : 0);
+  useEffect(() => {
+    if (visible) setMounted(true);
+    shown.value = withTiming(visible ? 1 : 0, { duration: 160 }, (done) => {
+      if (done && !visible) runOnJS(setMounted)(false);
+    });
+  }, [visible, shown]);
+  const fold = useAnimatedStyle(() =>
+    width > 0 ? { opacity: shown.value, width: width * shown.value } : { opacity: shown.value },
+  );
+  if (!mounted) return null;
+  return (
+    <Animated.View style={[styles.fold, fold]}>
+      <View style={styles.foldContent} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+        {children}
+      </View>
+    </Animated.View>
   );
 }
 
@@ -376,7 +401,9 @@ export function FeedPage() {
             />
           </View>
         </View>
-        {p < 0.5 ? <GenreButton /> : null}
+        <SideFold visible={p < 0.5}>
+          <GenreButton />
+        </SideFold>
         <TopRoundButton icon="magnify" label={l10n.search} onPress={search} />
         <View style={{ width: 4 }} />
       </View>
@@ -398,6 +425,9 @@ const styles = StyleSheet.create({
   tabsPill: { borderRadius: 999, paddingHorizontal: 4 },
   roundTarget: { height: 44, justifyContent: 'center', marginLeft: 4 },
   roundPill: { height: 36, minWidth: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  fold: { flexDirection: 'row', overflow: 'hidden' },
+  // The content keeps its own width while the fold is narrower, and is clipped.
+  foldContent: { flexShrink: 0 },
   column: { position: 'absolute', right: 12, alignItems: 'flex-end' },
   badge: { height: 28, borderRadius: 14, paddingHorizontal: 10, flexDirection: 'row', alignItems: 'center' },
 });

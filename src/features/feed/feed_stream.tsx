@@ -37,9 +37,10 @@ import { PullIndicator } from '../../ui/pull_indicator';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaComponents, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
-import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
+import { ZunaIcon, type ZunaIconSource } from '../../ui/zuna_icons';
 import { FeedSkeleton } from '../../ui/zuna_skeleton';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
+import { CardGlyph } from './cards/card_glyphs';
 import { CoverCard } from './cards/cover_card';
 import { FeedCardScope, type FeedCardScopeValue } from './cards/feed_card_scope';
 import { showDislikeSheet } from './dislike_sheet';
@@ -108,13 +109,16 @@ function CoverInPool(props: {
   );
 }
 
+/** The multiplayer game pad of the end card and the empty states. */
+const gamePadIcon: ZunaIconSource = ({ size, color }) => <CardGlyph name="sportsEsports" size={size} color={color} />;
+
 function EndCard({ multi, onBackToTop }: { multi: boolean; onBackToTop: () => void }) {
   const l10n = useL10n();
   const c = useZunaColors();
   return (
     <View style={[styles.fill, { backgroundColor: c.bgDeep }]} testID="feed-end-card">
       <ZunaEmptyState
-        icon={multi ? zunaIcons.groupsRounded : zunaIcons.infoRounded}
+        icon={multi ? gamePadIcon : 'creation'}
         iconColor={c.amber}
         title={multi ? l10n.multiMoreSoon : l10n.endOfFeed}
         body={multi ? l10n.multiMoreSoonBody : l10n.endOfFeedBody}
@@ -183,11 +187,7 @@ function EmptyList({ kind, onRetry }: { kind: FeedTabKind; onRetry: () => void }
   const genres = useNotifier(feedGenreProvider.notifier);
   const which = emptyListStateOf(state, kind, genre !== undefined);
   const multi = kind === FeedTabKind.multi;
-  const icon = multi
-    ? zunaIcons.groupsRounded
-    : kind === FeedTabKind.ai
-      ? zunaIcons.infoRounded
-      : zunaIcons.landscapeRounded;
+  const icon: ZunaIconSource = multi ? gamePadIcon : kind === FeedTabKind.ai ? 'creation' : 'tune';
   let body: React.ReactNode;
   switch (which) {
     case 'comingSoon':
@@ -212,7 +212,7 @@ function EmptyList({ kind, onRetry }: { kind: FeedTabKind; onRetry: () => void }
       body = (
         <ZunaEmptyState
           testID="feed-genre-empty"
-          icon={zunaIcons.landscapeRounded}
+          icon="view-grid"
           iconColor={c.amber}
           title={l10n.genreEmpty}
           actionLabel={l10n.genreAll}

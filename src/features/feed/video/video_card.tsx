@@ -13,6 +13,7 @@ import { asDesigned } from '../../../ui/theme/zuna_motion';
 import { useZunaColors, useZunaText } from '../../../ui/theme/theme_accessors';
 import { ZunaText } from '../../../ui/theme/zuna_text';
 import { ZunaGradientBox } from '../../../ui/zuna_gradient';
+import { ZunaIcon } from '../../../ui/zuna_icons';
 import { showShareGame } from '../../share/share_sheet';
 import { CardGlyph } from '../cards/card_glyphs';
 import { CoverCard } from '../cards/cover_card';
@@ -136,7 +137,8 @@ function SaverPill() {
   return (
     <View style={styles.centre} pointerEvents="none" testID="video-card-saver">
       <View style={[styles.saverPill, { backgroundColor: c.glass, borderColor: c.border }]}>
-        <Text style={[t.label, { color: c.text }]}>{`▶  ${l10n.tapToPlay}`}</Text>
+        <ZunaIcon source="play-circle" size={20} color={c.text} />
+        <Text style={[t.label, { color: c.text, marginLeft: 8 }]}>{l10n.tapToPlay}</Text>
       </View>
       <Text style={[ZunaText.onMedia(t.caption), { color: c.textSecondary, marginTop: 6 }]}>
         {l10n.cellularVideoSize}
@@ -157,8 +159,8 @@ function SlowNetworkPill({ visible }: { visible: boolean }) {
         style={[styles.slowPill, { backgroundColor: c.glassStrong }]}
         testID={visible ? 'video-card-slow' : undefined}
       >
-        <Text style={[t.labelSmall, { color: c.amber }]}>{'▂▄▆ '}</Text>
-        <Text style={[t.labelSmall, { color: c.text }]}>{l10n.slowNetwork}</Text>
+        <ZunaIcon source="signal" size={14} color={c.amber} />
+        <Text style={[t.labelSmall, { color: c.text, marginLeft: 6 }]}>{l10n.slowNetwork}</Text>
       </View>
     </Animated.View>
   );
@@ -361,7 +363,14 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  saverPill: { height: 44, borderRadius: 22, borderWidth: 1, paddingHorizontal: 18, justifyContent: 'center' },
+  saverPill: {
+    height: 44,
+    borderRadius: 22,
+    borderWidth: 1,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   slowRow: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   slowPill: {
     flexDirection: 'row',
