@@ -73,6 +73,38 @@ test.describe('the ranks page', () => {
     await expect(page.getByTestId('leaderboard-challenge')).toHaveCount(0);
   });
 
+  test('a wall ending on an odd card keeps that card as large as the others, in the left column', async ({
+    page,
+    request,
+  }) => {
+    const summary = (id: string, title: string) => ({
+      game_id: id,
+      title: { en: title },
+      cover: null,
+      order: 'desc',
+      total_players: 2,
+      top1: null,
+      me: null,
+    });
+    await fault(request, '/leaderboard/games', {
+      method: 'GET',
+      status: 200,
+      body: {
+        total_players_all: 2,
+        items: [summary('g001', 'One'), summary('g002', 'Two'), summary('g003', 'Three')],
+        next_cursor: null,
+      },
+    });
+    await push(page, '/ranks');
+    const cards = page.getByTestId('ranks-card');
+    await expect(cards).toHaveCount(3);
+    const [first, second, last] = await Promise.all([0, 1, 2].map(async (i) => (await cards.nth(i).boundingBox())!));
+    expect(second.x).toBeGreaterThan(first.x + first.width);
+    expect(last.x).toBeCloseTo(first.x, 0);
+    expect(last.width).toBeCloseTo(first.width, 0);
+    expect(last.height).toBeCloseTo(first.height, 0);
+  });
+
   test('a first page answering 404 shows coming soon without retry', async ({ page, request }) => {
     await fault(request, '/leaderboard/games', { method: 'GET', status: 404 });
     await push(page, '/ranks');

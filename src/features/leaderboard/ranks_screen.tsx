@@ -121,6 +121,14 @@ export function leaderFaces(summaries: readonly GameBoardSummary[]): string[] {
   return faces;
 }
 
+/** Stands in the right column after an odd last card, so that card keeps half the row like every other. */
+const wallSpacer = 'spacer';
+
+/** The wall's grid cells: the summaries, and a spacer after an odd count. */
+function wallCells(summaries: readonly GameBoardSummary[]): readonly (GameBoardSummary | typeof wallSpacer)[] {
+  return summaries.length % 2 === 1 ? [...summaries, wallSpacer] : summaries;
+}
+
 /** Opens a wall card's board; it can be played when its game is loaded in the feed or the saved games. */
 export function openWallBoard(context: PlayContext, container: Container, summary: GameBoardSummary): Promise<void> {
   const target = new BoardTarget(
@@ -165,6 +173,7 @@ export function RanksPage() {
       pages.close();
     };
   }, [pages]);
+  const cells = useMemo(() => wallCells(state.summaries), [state.summaries]);
   const context = useMemo<PlayContext>(() => ({ router, l10n, mounted: () => alive.current }), [router, l10n]);
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -208,13 +217,19 @@ export function RanksPage() {
   );
   return (
     <FlatList
-      data={state.summaries}
-      keyExtractor={(s, i) => `${s.gameId}-${i}`}
+      data={cells}
+      keyExtractor={(s, i) => (s === wallSpacer ? 'spacer' : `${s.gameId}-${i}`)}
       numColumns={2}
       ListHeaderComponent={header}
       contentContainerStyle={styles.wall}
       columnWrapperStyle={styles.wallRow}
-      renderItem={({ item }) => <WallCard summary={item} onTap={() => void openWallBoard(context, container, item)} />}
+      renderItem={({ item }) =>
+        item === wallSpacer ? (
+          <View style={styles.cell} testID="ranks-spacer" />
+        ) : (
+          <WallCard summary={item} onTap={() => void openWallBoard(context, container, item)} />
+        )
+      }
       onScroll={onScroll}
       onScrollBeginDrag={onScroll}
       scrollEventThrottle={16}
