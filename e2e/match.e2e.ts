@@ -134,6 +134,12 @@ test.describe('standby', () => {
     await chooseMode(page, 'auto');
     await expect(page.getByTestId('game-page')).toBeVisible();
     await expect(page.getByTestId('match-standby').getByTestId('match-sheet')).toBeVisible();
+    // The room's panel runs from edge to edge with its spacing inside.
+    const panel = (await page.getByTestId('match-standby-panel').boundingBox())!;
+    const sheet = (await page.getByTestId('match-standby').getByTestId('match-sheet').boundingBox())!;
+    expect(panel.x).toBe(0);
+    expect(panel.width).toBe(page.viewportSize()!.width);
+    expect(sheet.x - panel.x).toBeGreaterThanOrEqual(24);
     await expect.poll(() => decodeURIComponent(gameFrameUrl(page) ?? '')).toContain('standby=1');
     await holdClock(page);
     const [room] = await rooms(request);

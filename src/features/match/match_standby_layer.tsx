@@ -44,6 +44,7 @@ export function MatchStandbyLayer({ item, snapshot, createdByMe, onReady, onClos
           styles.panel,
           { backgroundColor: c.surface, borderColor: c.divider, paddingBottom: insets.bottom + 16 },
         ]}
+        testID="match-standby-panel"
       >
         <MatchSheet item={item} snapshot={snapshot} createdByMe={createdByMe} onReady={onReady} onClose={onClose} />
       </View>
@@ -54,9 +55,8 @@ export function MatchStandbyLayer({ item, snapshot, createdByMe, onReady, onClos
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   panel: {
-    marginHorizontal: 24,
-    marginTop: 8,
-    paddingTop: 16,
+    paddingHorizontal: 24,
+    paddingTop: 8,
     borderWidth: 1,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
