@@ -145,7 +145,9 @@ export async function openMatchGame(
   if (mode === 'code') {
     if (options.code === undefined) {
       const entry = await overFeed(() =>
-        showMatchCodeDialog(tryCode, (late) => void leaveMatch(repository, active, late.ticket)),
+        showMatchCodeDialog(tryCode, (late) => {
+          if (late.ticket !== undefined) repository.cancel(late.ticket).catch(() => {});
+        }),
       );
       if (entry === undefined) return false;
       typedCode = entry.code;

@@ -232,10 +232,12 @@ describe('joining with a typed code', () => {
       await advance(300);
       expect(screen.queryByTestId('match-code-dialog')).toBeNull();
       await expect(entry).resolves.toBe(false);
+      // Meanwhile the player has gone into another room: that one stays theirs.
+      app.container.read(activeMatchTicketProvider.notifier).set('t_other');
       await answer(room('t_late'));
       expect(app.repository.cancel.mock.calls).toEqual([['t_late']]);
       expect(app.open).not.toHaveBeenCalled();
-      expect(app.active()).toBeUndefined();
+      expect(app.active()).toBe('t_other');
     },
   );
 });
