@@ -109,7 +109,7 @@ test.describe('a signed-in like', () => {
     });
   }
 
-  test('"like_add" reaches POST /events with the card scope once per accepted like, and not for an undone one', async ({
+  test('"like_add" reaches POST /events for every like asked, and with the card scope only for an accepted one', async ({
     page,
     request,
   }) => {
@@ -123,15 +123,17 @@ test.describe('a signed-in like', () => {
     await expect(likeButton(page)).toHaveAttribute('aria-label', 'Unlike');
     await expect.poll(() => likeRequests(page, request)).toEqual(['PUT', 'PUT']);
     await sendToBackground(page);
-    await expect.poll(async () => (await eventsNamed(request, 'like_add')).length, { timeout: 10_000 }).toBe(2);
+    await expect.poll(async () => (await eventsNamed(request, 'like_add')).length, { timeout: 10_000 }).toBe(3);
     const adds = await eventsNamed(request, 'like_add');
-    expect(adds).toEqual(
-      expect.arrayContaining([
-        { game_id: id, tab: 'rec' },
-        // The card's own scope: its stream and position, and the clip its video plays when it has one.
-        expect.objectContaining({ game_id: id, tab: 'rec', position: 0 }),
-      ]),
-    );
+    // The undone like is recorded as asked, without the card scope; the accepted one twice.
+    expect(adds.filter((e) => e.position === undefined)).toEqual([
+      { game_id: id, tab: 'rec' },
+      { game_id: id, tab: 'rec' },
+    ]);
+    // The card's own scope: its stream and position, and the clip its video plays when it has one.
+    expect(adds.filter((e) => e.position !== undefined)).toEqual([
+      expect.objectContaining({ game_id: id, tab: 'rec', position: 0 }),
+    ]);
   });
 });
 

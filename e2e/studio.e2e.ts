@@ -167,7 +167,7 @@ test.describe('studio links', () => {
       expect.arrayContaining([
         expect.stringMatching(/^https:\/\/zuna\.world\/studios\?zc=\d{6}$/),
         expect.stringMatching(/^https:\/\/zuna\.world\/\?zc=\d{6}$/),
-        `https://preview.${siteHost}/page`,
+        expect.stringMatching(new RegExp(`^https://preview\\.${siteHost.replace(/\./g, '\\.')}/page\\?zc=\\d{6}$`)),
         'mailto:studio@example.com',
         'tel:+441234567890',
       ]),
