@@ -37,6 +37,7 @@ import { PullIndicator } from '../../ui/pull_indicator';
 import { useSafeInsets } from '../../ui/safe_insets';
 import { useZunaColors, useZunaComponents, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
+import { ZunaGradientBox } from '../../ui/zuna_gradient';
 import { ZunaIcon, type ZunaIconSource } from '../../ui/zuna_icons';
 import { FeedSkeleton } from '../../ui/zuna_skeleton';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
@@ -117,6 +118,7 @@ function EndCard({ multi, onBackToTop }: { multi: boolean; onBackToTop: () => vo
   const c = useZunaColors();
   return (
     <View style={[styles.fill, { backgroundColor: c.bgDeep }]} testID="feed-end-card">
+      <ZunaGradientBox gradient={c.glowAmbient} style={StyleSheet.absoluteFill} />
       <ZunaEmptyState
         icon={multi ? gamePadIcon : 'creation'}
         iconColor={c.amber}
