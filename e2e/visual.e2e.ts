@@ -102,6 +102,28 @@ test.describe('the shared components look as designed', () => {
     });
   }
 
+  test('a label scaled down to fit its play button keeps one size, in the room beside the icon', async ({ page }) => {
+    // On a running clock: a fitted label that narrowed its own box would shrink again on every layout.
+    await page.goto(`${gallery.origin}/?section=card-play`);
+    await expect(page.getByTestId('section-card-play')).toBeVisible();
+    const fitted = () =>
+      page.evaluate(() =>
+        ['Play Landscape', 'Send to Desktop'].map((label) => {
+          // The label is drawn once fitted, beside copies at its own size that measure it.
+          const copies = [...document.querySelectorAll('#root *')].filter(
+            (e) => e.childElementCount === 0 && e.textContent === label,
+          );
+          return Math.min(...copies.map((e) => parseFloat(getComputedStyle(e).fontSize)));
+        }),
+      );
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForTimeout(300);
+    const first = await fitted();
+    await page.waitForTimeout(1500);
+    expect(await fitted()).toEqual(first);
+    for (const size of first) expect(size).toBeGreaterThan(8);
+  });
+
   test('a focused text field: teal border and the clear button', async ({ page }) => {
     await openSection(page, 'inputs', 1000);
     await page.getByTestId('field-counter').click();

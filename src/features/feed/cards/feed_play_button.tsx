@@ -44,11 +44,13 @@ export function FeedPlayButton({ item, onTap }: { item: FeedItem; onTap: () => v
   const ink = desktop ? desktopInk : c.onAccent;
   const content = (
     <View style={styles.content}>
-      <CardGlyph name={looks[look].glyph} size={20} color={ink} />
+      <View style={styles.glyph}>
+        <CardGlyph name={looks[look].glyph} size={20} color={ink} />
+      </View>
       <View style={styles.label}>
         <FitText
           maxFontSizeMultiplier={sideBarTextScale}
-          style={[ZunaText.copyWith(t.button, { size: 15, weight: 700 }), { color: ink }]}
+          style={[ZunaText.copyWith(t.button, { size: 15, weight: 700 }), styles.labelText, { color: ink }]}
         >
           {label}
         </FitText>
@@ -87,5 +89,7 @@ const styles = StyleSheet.create({
   glow: { boxShadow: '0px 4px 14px 0px #FF8A3D66' },
   topLine: { position: 'absolute', left: 12, right: 12, top: 0, height: 1, backgroundColor: argb(0x66ffffff) },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  glyph: { flexShrink: 0 },
   label: { marginLeft: 4, flexShrink: 1, minWidth: 0 },
+  labelText: { textAlign: 'center' },
 });

@@ -10,7 +10,9 @@ export interface FitTextProps {
 
 /**
  * One line of text scaled down until it fits its box, never up. The natural width is measured off screen,
- * so the same rule holds where the platform's own shrink-to-fit does not exist (the browser).
+ * so the same rule holds where the platform's own shrink-to-fit does not exist (the browser). The box takes
+ * its size from the text at its own size, cut to the room there is, never from the scaled text: a box that
+ * followed the scaled text would narrow with it and shrink it again on every layout.
  */
 export function FitText({ children, style, maxFontSizeMultiplier, testID }: FitTextProps) {
   const [box, setBox] = useState(0);
@@ -25,6 +27,11 @@ export function FitText({ children, style, maxFontSizeMultiplier, testID }: FitT
       : null;
   return (
     <View style={styles.box} onLayout={(e) => setBox(e.nativeEvent.layout.width)}>
+      <View style={styles.sizer} pointerEvents="none" importantForAccessibility="no-hide-descendants">
+        <Text style={style} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier}>
+          {children}
+        </Text>
+      </View>
       <View style={styles.measure} pointerEvents="none" importantForAccessibility="no-hide-descendants">
         <Text
           style={[style, styles.nowrap]}
@@ -35,15 +42,19 @@ export function FitText({ children, style, maxFontSizeMultiplier, testID }: FitT
           {children}
         </Text>
       </View>
-      <Text testID={testID} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[style, fitted]}>
-        {children}
-      </Text>
+      <View style={styles.shown} pointerEvents="box-none">
+        <Text testID={testID} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier} style={[style, fitted]}>
+          {children}
+        </Text>
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   box: { alignSelf: 'stretch', flexShrink: 1, minWidth: 0 },
+  sizer: { opacity: 0 },
+  shown: { ...StyleSheet.absoluteFill, justifyContent: 'center' },
   measure: {
     position: 'absolute',
     left: 0,
