@@ -134,8 +134,18 @@ test.describe('the paywall', () => {
     await page.getByTestId('purchase-buyout').click();
     await expect(page.getByTestId('credits-short-body')).toContainText('You need 10.0 more credits');
     expect(await purchases(request, 'g018')).toEqual([]);
-    // Maybe later takes a finger on a 44 px row: a tap 3 px inside its top edge closes the sheet.
-    const later = await page.getByTestId('credits-short-later').boundingBox();
+    // Maybe later takes a finger on a 44 px row: a tap 3 px inside its top edge closes the sheet. The view
+    // slides in, so the row is measured once it has come to rest.
+    const row = page.getByTestId('credits-short-later');
+    let later = await row.boundingBox();
+    await expect
+      .poll(async () => {
+        const now = await row.boundingBox();
+        const still = JSON.stringify(now) === JSON.stringify(later);
+        later = now;
+        return still;
+      })
+      .toBe(true);
     expect(later?.height).toBeGreaterThanOrEqual(44);
     await page.touchscreen.tap(later!.x + later!.width / 2, later!.y + 3);
     await expect(page.getByTestId('purchase-sheet')).toHaveCount(0);
