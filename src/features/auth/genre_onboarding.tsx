@@ -20,6 +20,7 @@ import { ModalBarrier } from '../../ui/modal_barrier';
 import { rootOverlay, useBlurTarget, type ModalLayerProps } from '../../ui/overlay_host';
 import { PressScale } from '../../ui/press_scale';
 import { argb } from '../../ui/theme/argb';
+import { useLookProgress } from '../../ui/look_progress';
 import { linearGradientPoints } from '../../ui/theme/zuna_colors';
 import { asDesigned } from '../../ui/theme/zuna_motion';
 import { useZunaColors, useZunaMotion, useZunaText } from '../../ui/theme/theme_accessors';
@@ -169,20 +170,11 @@ export function GenrePickerCard({
   );
 }
 
-/** How far a chip or button has gone from its resting look to its picked or enabled one, over `ms`. */
-function useToward(on: boolean, ms: number) {
-  const value = useSharedValue(on ? 1 : 0);
-  useEffect(() => {
-    value.value = withTiming(on ? 1 : 0, { duration: ms });
-  }, [on, ms, value]);
-  return value;
-}
-
 /** OK: teal with a glow once a genre is picked, faint before; the change fades over 180 ms. */
 function OkButton({ label, ready, onTap }: { label: string; ready: boolean; onTap: () => void }) {
   const c = useZunaColors();
   const t = useZunaText();
-  const on = useToward(ready, 180);
+  const on = useLookProgress(ready, 180);
   const lit = useAnimatedStyle(() => ({ opacity: on.value }));
   const ink = useAnimatedStyle(() => ({ color: interpolateColor(on.value, [0, 1], [c.textDisabled, c.onAccent]) }));
   return (
@@ -220,7 +212,7 @@ function GenreChip({
   const c = useZunaColors();
   const t = useZunaText();
   const points = linearGradientPoints(c.gradientBrand);
-  const on = useToward(selected, 160);
+  const on = useLookProgress(selected, 160);
   const faint = useAnimatedStyle(() => ({ opacity: 1 - on.value }));
   const fill = useAnimatedStyle(() => ({ opacity: on.value }));
   const ink = useAnimatedStyle(() => ({ color: interpolateColor(on.value, [0, 1], [c.text, c.onAccent]) }));

@@ -30,7 +30,7 @@ import { ZunaIcon } from '../../ui/zuna_icons';
 import { friendRequestCountProvider } from '../friends/friend_request_count';
 import { CommunityAppBar, ErrorRetry } from './community_routes';
 import { CommentDraft } from './comments';
-import { useLookProgress } from './look_progress';
+import { useLookProgress } from '../../ui/look_progress';
 import { nearEnd } from './comment_views';
 import { useComposeOpener } from './compose_sheet';
 import { PostCard } from './post_card';

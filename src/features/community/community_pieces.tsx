@@ -15,7 +15,7 @@ import { argb, withOpacity } from '../../ui/theme/argb';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { openGameSpace } from './community_routes';
-import { useLookProgress } from './look_progress';
+import { useLookProgress } from '../../ui/look_progress';
 
 /** A community colour (0xAARRGGBB) mixed `share` of the way towards black. */
 export function towardsBlack(color: number, share: number): string {
