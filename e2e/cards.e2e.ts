@@ -22,14 +22,17 @@ async function doubleTap(page: Page, at = tapSpot): Promise<void> {
 const likeButton = (page: Page) => page.getByTestId('bar-like').first();
 
 /**
- * The hearts on screen and the first one's left edge, caught on the first frame that has one: a heart lives
- * 900 ms, less than the gaps between the later polls of an expectation.
+ * The hearts on screen and the first one's middle, caught on the first frame that has one: a heart lives
+ * 900 ms, less than the gaps between the later polls of an expectation. The heart turns and grows about its
+ * middle, so its box's middle is where the finger landed whatever frame is caught.
  */
 async function catchHearts(page: Page): Promise<{ count: number; x: number }> {
   const found = await page.waitForFunction(
     () => {
       const hearts = document.querySelectorAll('[data-testid="feed-heart"]');
-      return hearts.length > 0 && { count: hearts.length, x: hearts[0].getBoundingClientRect().x };
+      if (hearts.length === 0) return false;
+      const box = hearts[0].getBoundingClientRect();
+      return { count: hearts.length, x: box.x + box.width / 2 };
     },
     undefined,
     { polling: 'raf', timeout: 5000 },
@@ -58,7 +61,7 @@ test('a double tap likes the game once with a heart at the finger; a single tap 
   await doubleTap(page);
   const heart = await catchHearts(page);
   expect(heart.count).toBe(1);
-  expect(Math.abs(heart.x + 48 - tapSpot.x)).toBeLessThan(30);
+  expect(Math.abs(heart.x - tapSpot.x)).toBeLessThan(8);
   await expect(likeButton(page)).toHaveAttribute('aria-label', 'Unlike');
   await expect(likeButton(page)).toContainText('Like 1');
   await expect.poll(() => likeRequests(page, request)).toEqual(['PUT']);
