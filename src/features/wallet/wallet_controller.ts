@@ -76,6 +76,8 @@ export class WalletController extends Notifier<WalletState> {
   /** Counts the changes of the wallet, so that a read begun before a newer figure does not overwrite it. */
   private _generation = 0;
   private _running: Promise<void> | undefined;
+  /** The sign-in state under which the running read began. */
+  private _runningFor: AuthState | undefined;
   /** Counts the changes of the signed-in account. */
   private _account = 0;
   private _session: { readonly userId: string; readonly session: ExchangeSession } | undefined;
@@ -86,11 +88,16 @@ export class WalletController extends Notifier<WalletState> {
     this.ref.listen(authSessionProvider, (previous, next) => {
       if (!accountChanged(previous, next)) return;
       this._account += 1;
-      this._generation += 1;
-      this._running = undefined;
       this._session = undefined;
       // A user who signed out leaves no exchange to be retried by whoever signs in next.
       if (accountOf(previous)) void this._prefs()?.remove(pendingExchangeKey);
+      // A read asked for by another listener of this same change (the Mine tab's, say) is the new account's own.
+      if (this._running !== undefined && this._runningFor === next) {
+        this.state = new WalletState(undefined, true, undefined);
+        return;
+      }
+      this._generation += 1;
+      this._running = undefined;
       this.state = WalletState.initial;
     });
     return WalletState.initial;
@@ -109,7 +116,10 @@ export class WalletController extends Notifier<WalletState> {
    * Never fails: a failure is kept in the state, without the old wallet.
    */
   load(): Promise<void> {
-    if (!(this.ref.read(authSessionProvider) instanceof LoggedIn)) return Promise.resolve();
+    const auth = this.ref.read(authSessionProvider);
+    if (!(auth instanceof LoggedIn)) return Promise.resolve();
+    // A read of the account signed in before is not this one's.
+    if (this._running && this._runningFor !== undefined && accountChanged(this._runningFor, auth)) this._supersede();
     if (this._running) return this._running;
     const generation = ++this._generation;
     this.state = new WalletState(this.state.wallet, true, undefined);
@@ -117,6 +127,7 @@ export class WalletController extends Notifier<WalletState> {
       if (this._running === run) this._running = undefined;
     });
     this._running = run;
+    this._runningFor = auth;
     return run;
   }
 

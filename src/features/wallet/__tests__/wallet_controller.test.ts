@@ -38,7 +38,15 @@ function setUp(
     prefs = memoryPrefs(),
     open,
     keyPrefix = 'key',
-  }: { exchange?: Exchange; prefs?: Prefs; open?: () => Promise<void>; keyPrefix?: string } = {},
+    beforeWallet,
+  }: {
+    exchange?: Exchange;
+    prefs?: Prefs;
+    open?: () => Promise<void>;
+    keyPrefix?: string;
+    /** Runs before the wallet notifier is made, so that a listener it adds hears a change before the notifier. */
+    beforeWallet?: (container: Container) => void;
+  } = {},
 ) {
   const events: [string, unknown][] = [];
   const opened: string[] = [];
@@ -72,6 +80,7 @@ function setUp(
       return () => (callbacks = null);
     },
   };
+  beforeWallet?.(container);
   let drawn = 0;
   container.read(walletControllerProvider.notifier).keyMaker = () => `${keyPrefix}-${++drawn}`;
   return {
@@ -215,6 +224,33 @@ describe('figures that arrive while a read runs', () => {
     signInAs(new LoggedIn('u2', undefined));
     expect(container.read(walletControllerProvider)).toBe(WalletState.initial);
   });
+
+  it.each([
+    ['after a sign-out', [Guest.instance, new LoggedIn('u3', undefined)], false],
+    ['directly', [new LoggedIn('u3', undefined)], false],
+    ['while the old account\'s read runs', [new LoggedIn('u3', undefined)], true],
+  ] as [string, AuthState[], boolean][])(
+    'a read asked for by an earlier listener when another account signs in %s shows that account\'s wallet',
+    async (_name, states, slowFirst) => {
+      let releaseOld!: (w: Wallet) => void;
+      const first = slowFirst ? () => new Promise<Wallet>((r) => (releaseOld = r)) : wallet({ credits: 100 });
+      // The Mine tab listens from before the wallet notifier is made, and asks for the wallet on every sign-in.
+      const { container, signInAs } = setUp([first, wallet({ credits: 150 })], {
+        beforeWallet: (c) =>
+          c.listen(authSessionProvider, (previous: AuthState, next: AuthState) => {
+            if (next instanceof LoggedIn && (previous as LoggedIn).userId !== next.userId)
+              void c.read(walletControllerProvider.notifier).load();
+          }),
+      });
+      const old = container.read(walletControllerProvider.notifier).load();
+      if (!slowFirst) await old;
+      for (const state of states) signInAs(state);
+      expect(container.read(walletControllerProvider).wallet).toBeUndefined();
+      releaseOld?.(Wallet.fromJson({ credits: 100 }));
+      await flush();
+      expect(container.read(walletControllerProvider)).toMatchObject({ loading: false, wallet: { credits: 150 } });
+    },
+  );
 });
 
 const apiFailure = (status: number | undefined, code: string) => async () => {
