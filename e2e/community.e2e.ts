@@ -161,6 +161,30 @@ test.describe('comments', () => {
     expect(sent.body).toEqual({ text: 'hi there' });
   });
 
+  test("in the narrow column a translated comment's note and its See original wrap as one text", async ({ page }) => {
+    await openComments(page);
+    const toggle = page.getByTestId('comment-text-c6-2-toggle');
+    await expect(toggle).toContainText('Translated by AI · See original');
+    // Where the note ends and the toggle label begins: on one line when they flow as one text.
+    const tops = await toggle.evaluate((el) => {
+      const rectsOf = (words: string) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (node.textContent?.includes(words)) {
+            const range = document.createRange();
+            range.selectNodeContents(node);
+            return Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          }
+        }
+        return [];
+      };
+      const note = rectsOf('Translated by AI');
+      const label = rectsOf('See original');
+      return { noteEnd: note[note.length - 1].top, labelStart: label[0].top, lineHeight: label[0].height };
+    });
+    expect(Math.abs(tops.noteEnd - tops.labelStart)).toBeLessThan(tops.lineHeight / 2);
+  });
+
   test('dictation follows the typed word with a space', async ({ page }) => {
     await openComments(page);
     await page.getByTestId('comment-input').fill('hello');

@@ -53,11 +53,12 @@ export function TranslatableText({
         testID={testID ? `${testID}-toggle` : undefined}
       >
         <ZunaIcon source="translate" size={14} color={c.textMuted} />
-        {!showingOriginal && (
-          <Text style={[t.caption, styles.gap, { color: c.textMuted }]}>{`${l10n.communityAiTranslated} · `}</Text>
-        )}
-        <Text style={[t.caption, showingOriginal && styles.gap, { color: c.teal }]}>
-          {showingOriginal ? l10n.communityShowTranslation : l10n.communityShowOriginal}
+        {/* One paragraph, so that in a narrow column the words wrap together rather than each piece in its own box. */}
+        <Text style={[t.caption, styles.label]}>
+          {!showingOriginal && <Text style={{ color: c.textMuted }}>{`${l10n.communityAiTranslated} · `}</Text>}
+          <Text style={{ color: c.teal }}>
+            {showingOriginal ? l10n.communityShowTranslation : l10n.communityShowOriginal}
+          </Text>
         </Text>
       </Pressable>
     </>
@@ -66,5 +67,5 @@ export function TranslatableText({
 
 const styles = StyleSheet.create({
   toggle: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch', paddingVertical: 4 },
-  gap: { marginLeft: 4 },
+  label: { marginLeft: 4, flexShrink: 1 },
 });
