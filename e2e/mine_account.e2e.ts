@@ -103,6 +103,13 @@ test.describe('editing the profile', () => {
     await expect(page.getByText('That nickname is not allowed')).toBeVisible();
     await expect(field).toHaveValue('Mika Two');
     await expect(page.getByTestId('edit-profile-page')).toBeVisible();
+
+    // An answer without an error body carries its status alone, which is no text for a player.
+    await fault(request, '/me', { method: 'PATCH', status: 500 });
+    await page.getByTestId('edit-profile-save').click();
+    await expect(page.getByText('Failed to load')).toBeVisible();
+    await expect(page.getByText('HTTP 500')).toHaveCount(0);
+    await expect(page.getByTestId('edit-profile-page')).toBeVisible();
   });
 });
 
@@ -153,6 +160,7 @@ test.describe('account deletion', () => {
     ],
     // The browser sends a request again on each of its idle connections when one is dropped.
     ['a lost connection', { drop: true, count: 10 }, 'Network trouble. Please try again'],
+    ['an answer without an error body', { status: 500 }, 'Network trouble. Please try again'],
   ] as const) {
     test(`${name} is shown and the page stays ticked and enabled`, async ({ page, request }) => {
       await openDeletion(page);

@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 /** The sign-in sheet's error slots: one text per field, the form's own line and the number-taken line. */
@@ -57,7 +57,7 @@ export function loginErrorEffect(error: unknown, l10n: AppLocalizations): LoginE
     case 'password_weak':
       return slots({ passwordError: l10n.passwordRule });
     case 'invalid_param':
-      return slots({ formError: error.message !== '' ? error.message : l10n.phoneInvalid });
+      return slots({ formError: serverMessage(error) || l10n.phoneInvalid });
     case 'cn_phone':
       return slots({ formError: l10n.cnPhoneUnsupported });
     case 'sms_unavailable':
@@ -70,6 +70,6 @@ export function loginErrorEffect(error: unknown, l10n: AppLocalizations): LoginE
     case 'not_implemented':
       return slots({ formError: l10n.notOpenYet });
     default:
-      return slots({ formError: error.message !== '' ? error.message : l10n.loadFailed });
+      return slots({ formError: serverMessage(error) || l10n.loadFailed });
   }
 }

@@ -1,7 +1,7 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import { useAppRouter } from '../../core/navigation/app_router';
 import { useContainer } from '../../core/providers/hooks';
 import { authSessionProvider } from '../../core/providers/providers';
@@ -74,7 +74,7 @@ export function DeleteAccountPage() {
       if (!isShown()) return;
       setBusy(false);
       const message =
-        e instanceof ApiError && e.code !== 'network_error' && e.message !== '' ? e.message : l10n.networkError;
+        (e instanceof ApiError && serverMessage(e)) || l10n.networkError;
       ZunaToast.show(message, { kind: ToastKind.error, aboveNav: false });
     }
   };

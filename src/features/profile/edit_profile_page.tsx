@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWi
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming, Easing } from 'react-native-reanimated';
 
 import { LoggedIn } from '../../core/auth/auth_state';
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import { useAppRouter } from '../../core/navigation/app_router';
 import { useContainer } from '../../core/providers/hooks';
 import { authSessionProvider } from '../../core/providers/providers';
@@ -103,8 +103,7 @@ export function EditProfilePage() {
       if (!isShown()) return;
       if (e instanceof ApiError && e.code === 'network_error')
         void showZunaResult(false, l10n.resultFailTitle, { body: l10n.networkError });
-      else if (e instanceof ApiError && e.message !== '') setError(e.message);
-      else setError(l10n.loadFailed);
+      else setError((e instanceof ApiError && serverMessage(e)) || l10n.loadFailed);
     } finally {
       if (isShown()) setBusy(false);
     }

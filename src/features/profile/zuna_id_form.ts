@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import type { ZunaIdCheck } from '../../data/models/zuna_id_check';
 
 /** The handle rule: 4 to 20 characters, a letter first, then letters, digits or underscores. */
@@ -44,7 +44,8 @@ export function zunaIdFailure(error: unknown, handle: string): ZunaIdFailure {
       return { kind: 'error', error: { key: 'tooFrequent' } };
   }
   if (error.status === 429) return { kind: 'error', error: { key: 'tooFrequent' } };
-  return { kind: 'error', error: error.message !== '' ? { message: error.message } : { key: 'loadFailed' } };
+  const message = serverMessage(error);
+  return { kind: 'error', error: message !== '' ? { message } : { key: 'loadFailed' } };
 }
 
 function statusOf(check: ZunaIdCheck): ZunaIdStatus {

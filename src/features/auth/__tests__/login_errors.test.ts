@@ -4,6 +4,8 @@ import { lockedMinutes, loginErrorEffect } from '../login_errors';
 
 const en = new AppLocalizationsEn();
 const api = (code: string, message = '', retryAfter?: number) => new ApiError({}, code, message, 400, retryAfter);
+/** What an answer without an error body becomes: its status alone, which is no text for a player. */
+const bare = (status: number) => new ApiError({}, 'server_error', `HTTP ${status}`, status, undefined);
 
 describe('where a sign-in failure shows', () => {
   it.each([
@@ -27,6 +29,7 @@ describe('where a sign-in failure shows', () => {
     ['not_implemented', api('not_implemented'), { formError: en.notOpenYet }],
     ['another code with a message', api('teapot', 'I am a teapot'), { formError: 'I am a teapot' }],
     ['another code without one', api('teapot'), { formError: en.loadFailed }],
+    ['an answer without a body', bare(500), { formError: en.loadFailed }],
   ])('%s', (_name, error, slots) => {
     const effect = loginErrorEffect(error, en);
     expect(effect).toMatchObject({ kind: 'slots', slots: { phoneTaken: false, ...slots } });

@@ -139,6 +139,12 @@ describe('what a failed change shows', () => {
       'mika_new',
       { kind: 'error', error: { key: 'loadFailed' } },
     ],
+    [
+      'an answer without a body (its status alone)',
+      apiError('server_error', 'HTTP 500', 500),
+      'mika_new',
+      { kind: 'error', error: { key: 'loadFailed' } },
+    ],
     ['not an API error', new TypeError('x is undefined'), 'mika_new', { kind: 'error', error: { key: 'loadFailed' } }],
   ])('%s', (_name, error, handle, failure) => {
     expect(zunaIdFailure(error, handle)).toEqual(failure);
