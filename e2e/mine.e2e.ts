@@ -257,3 +257,16 @@ test.describe('the Zuna ID sheet', () => {
     await expect(page.getByTestId('profile-zuna-id-edit')).toHaveCount(0);
   });
 });
+
+test.describe('in Japanese', () => {
+  test.use({ locale: 'ja-JP' });
+
+  test("the guest card's title is read whole beside the wide sign-in button", async ({ page }) => {
+    await installHooks(page);
+    await openMine(page);
+    const title = page.getByTestId('profile-guest-card').getByText('ログイン · Zuna World', { exact: true });
+    await expect(title).toBeVisible();
+    const cut = await title.evaluate((el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight);
+    expect(cut).toBe(false);
+  });
+});

@@ -253,7 +253,7 @@ function GuestCard({ onSignIn }: { onSignIn: () => Promise<unknown> }) {
     >
       <ZunaAvatar size={56} placeholder />
       <View style={styles.cardText}>
-        <Text numberOfLines={1} style={[ZunaText.copyWith(t.h3, { size: 18 }), { color: c.text }]}>
+        <Text numberOfLines={2} style={[ZunaText.copyWith(t.h3, { size: 18 }), { color: c.text }]}>
           {l10n.loginTitle}
         </Text>
         <Text style={[t.bodySmall, { color: c.textSecondary }]}>{l10n.guestCardBody}</Text>
