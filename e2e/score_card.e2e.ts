@@ -133,6 +133,53 @@ test('"Play again" on the card plays from "result" and its card shows within the
   expect((await eventsNamed(request, 'game_open')).map((o) => o.from_detail)).toEqual(['feed', 'result', 'feed']);
 });
 
+/** Where the rolling rank stands against the line's other emphasised number, and how tall the line is. */
+async function rankLine(page: Page) {
+  return page.evaluate(() => {
+    const line = document.querySelector('[data-testid="score-card-highlight"]');
+    // The digits' window is laid out once the size of a digit is known.
+    const roll = line?.querySelector('[data-testid="rolling-number"]');
+    const rolling = roll !== null && roll !== undefined && roll.getBoundingClientRect().height > 0;
+    const number = line?.querySelector('[data-testid="score-card-number"]');
+    if (!line || !number) return null;
+    const top = (e: Element) => e.getBoundingClientRect().top;
+    return {
+      rolling,
+      offset: rolling && roll ? top(roll) - top(number) : 0,
+      height: line.getBoundingClientRect().height,
+    };
+  });
+}
+
+test('a rank that rolls to its new place stands on the line like the other numbers, and the line keeps its height', async ({
+  page,
+}) => {
+  await installGoogle(page, 'google-1');
+  await openFeed(page);
+  await signIn(page);
+  await playFromFeed(page, [['score', { value: 1, metric: 'score' }]]);
+  await expect(card(page)).toBeVisible();
+  await page.getByTestId('score-card-again').click();
+  await gameReady(page);
+  await post(page, 'score', { value: 1e9, metric: 'score' });
+  await post(page, 'exit');
+  let during: Awaited<ReturnType<typeof rankLine>> = null;
+  await expect
+    .poll(
+      async () => {
+        const now = await rankLine(page);
+        if (now?.rolling) during = now;
+        return during !== null;
+      },
+      { intervals: [16], timeout: 10_000 },
+    )
+    .toBe(true);
+  await expect(page.getByTestId('rolling-number')).toHaveCount(0);
+  const after = await rankLine(page);
+  expect(Math.abs(during!.offset)).toBeLessThan(1.5);
+  expect(Math.abs(during!.height - after!.height)).toBeLessThan(1);
+});
+
 // Every play asks a guest to sign in before the game opens, so a guest's result comes from a session that ends
 // during the play: the server stops taking it (signed out on another device, say), and the inbox's refresh when
 // the player comes back to the app finds that out; the score reported after it is a guest's.

@@ -12,6 +12,8 @@ import Animated, {
 import { useLayoutSize } from '../../ui/layout_size';
 import { asDesigned, ZunaMotion } from '../../ui/theme/zuna_motion';
 
+import { inlineBoxAlign } from './inline_box_align';
+
 export const rollMs = 600;
 
 /** The columns of a roll from one integer to another: each position's slot (0 blank, digit + 1) and presence. */
@@ -52,7 +54,7 @@ export function RollingNumber({ from, to, style }: { from: number; to: number; s
   }, [digit !== null]);
   if (done) return <Text style={style}>{String(to)}</Text>;
   return (
-    <View style={styles.row} testID="rolling-number">
+    <View style={[styles.row, inlineBoxAlign]} testID="rolling-number">
       {/* The size of one digit in this style, with the platform's text scaling. */}
       <Text
         style={[style, styles.probe]}
