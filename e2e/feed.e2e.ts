@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { eventsNamed, fault, flickTo, ownGamesFirst, sendToBackground } from './cards_support';
+import { eventsNamed, fault, flickTo, installGoogle, ownGamesFirst, sendToBackground, signIn } from './cards_support';
 import { apiOrigin, resetStub, storedPref, stubRequests } from './support';
 
 /**
@@ -56,6 +56,24 @@ test('a tap pauses under a veil with three actions; Cancel resumes; Play opens t
   await card.getByTestId('video-card-cancel').click();
   await expect(card.getByTestId('video-card-paused')).toHaveCount(0);
   await expect.poll(async () => (await videos(page))[0]?.playing).toBe(true);
+});
+
+test('a tap on a control of the card is the control\'s alone: the video keeps playing', async ({ page, request }) => {
+  await installGoogle(page);
+  await openFeed(page);
+  await signIn(page);
+  await expect
+    .poll(async () => (await videos(page)).some((v) => v.playing && v.time > 0), { timeout: 10_000 })
+    .toBe(true);
+  const card = recStream(page).getByTestId('feed-item').first();
+  await card.getByTestId('info-summary').click();
+  await card.getByTestId('bar-like').click();
+  await expect(card.getByTestId('bar-like')).toHaveAttribute('aria-label', 'Unlike');
+  // Past the double-tap window, when the card's own tap would have paused the video.
+  await page.waitForTimeout(600);
+  await expect(card.getByTestId('video-card-paused')).toHaveCount(0);
+  expect((await videos(page))[0]?.playing).toBe(true);
+  expect((await stubRequests(request, { path: '/likes/g001' })).map((r) => r.method)).toEqual(['PUT']);
 });
 
 test('impressions and skips reach the server with their dwell', async ({ page, request }) => {

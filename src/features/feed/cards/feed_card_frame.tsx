@@ -19,6 +19,7 @@ import { useZunaColors } from '../../../ui/theme/theme_accessors';
 import { ZunaGradientBox } from '../../../ui/zuna_gradient';
 import { likesControllerProvider, toggleLike } from '../likes_controller';
 import { CardGlyph } from './card_glyphs';
+import { CardTouchClaim } from './card_pressable';
 import { useCardContext } from './feed_card_scope';
 import { heartFrame, heartMs } from './heart_pop';
 import { likeColor } from './like_button';
@@ -29,6 +30,9 @@ export interface Heart {
   readonly y: number;
   readonly angle: number;
 }
+
+// A control's touch and the card's tap start from the same finger-down, in either order.
+const claimSlackMs = 100;
 
 /** One double tap's heart: pops over 900 ms where the finger landed. */
 export function HeartPop({ heart }: { heart: Heart }) {
@@ -62,6 +66,14 @@ function TapLayer({ item, onTap, children }: { item: FeedItem; onTap?: () => voi
   const [hearts, setHearts] = useState<readonly Heart[]>([]);
   const nextId = useRef(0);
   const alive = useRef(true);
+  // When a control last took a touch, and when each tap began: a touch a control took is the control's alone.
+  const claimedAt = useRef(Number.NEGATIVE_INFINITY);
+  const doubleBegan = useRef(0);
+  const singleBegan = useRef(0);
+  const claim = useCallback(() => {
+    claimedAt.current = performance.now();
+  }, []);
+  const claimed = (beganAt: number) => claimedAt.current >= beganAt - claimSlackMs;
   useEffect(
     () => () => {
       alive.current = false;
@@ -89,14 +101,20 @@ function TapLayer({ item, onTap, children }: { item: FeedItem; onTap?: () => voi
       .numberOfTaps(2)
       .maxDelay(300)
       .runOnJS(true)
+      .onBegin(() => {
+        doubleBegan.current = performance.now();
+      })
       .onEnd((e, success) => {
-        if (success) doubleTap(e.x, e.y);
+        if (success && !claimed(doubleBegan.current)) doubleTap(e.x, e.y);
       })
       .withTestId('feed-double-tap'),
     Gesture.Tap()
       .runOnJS(true)
+      .onBegin(() => {
+        singleBegan.current = performance.now();
+      })
       .onEnd((_e, success) => {
-        if (success) singleTap();
+        if (success && !claimed(singleBegan.current)) singleTap();
       })
       .withTestId('feed-single-tap'),
   );
@@ -104,7 +122,7 @@ function TapLayer({ item, onTap, children }: { item: FeedItem; onTap?: () => voi
   return (
     <GestureDetector gesture={gesture}>
       <View style={styles.fill} collapsable={false} testID="feed-tap-layer">
-        {children}
+        <CardTouchClaim.Provider value={claim}>{children}</CardTouchClaim.Provider>
         {hearts.map((h) => (
           <HeartPop key={h.id} heart={h} />
         ))}

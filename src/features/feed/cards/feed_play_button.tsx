@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 
 import { GameOrientation, PlayMode, type FeedItem } from '../../../data/models/feed_item';
@@ -9,6 +9,7 @@ import { argb } from '../../../ui/theme/argb';
 import { linearGradientPoints } from '../../../ui/theme/zuna_colors';
 import { ZunaText } from '../../../ui/theme/zuna_text';
 import { useZunaColors, useZunaSpacing, useZunaText } from '../../../ui/theme/theme_accessors';
+import { CardPressable } from './card_pressable';
 import { sideBarTextScale } from './bar_item';
 import { CardGlyph, type CardGlyphName } from './card_glyphs';
 import { FitText } from './fit_text';
@@ -59,7 +60,7 @@ export function FeedPlayButton({ item, onTap }: { item: FeedItem; onTap: () => v
   );
   return (
     <PressScale style={styles.outer}>
-      <Pressable testID="feed-play" onPress={onTap} accessibilityRole="button" accessibilityLabel={label} accessible>
+      <CardPressable testID="feed-play" onPress={onTap} accessibilityRole="button" accessibilityLabel={label} accessible>
         <View importantForAccessibility="no-hide-descendants" testID={`feed-play-${look}`}>
           {desktop ? (
             <View style={[styles.pill, styles.desktop, { borderRadius: s.rPill, borderColor: desktopInk }]}>
@@ -77,7 +78,7 @@ export function FeedPlayButton({ item, onTap }: { item: FeedItem; onTap: () => v
             </LinearGradient>
           )}
         </View>
-      </Pressable>
+      </CardPressable>
     </PressScale>
   );
 }

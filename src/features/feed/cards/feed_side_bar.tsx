@@ -1,5 +1,5 @@
 import React, { useEffect } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -14,6 +14,7 @@ import { useL10n } from '../../../l10n/app_localizations';
 import { PressScale } from '../../../ui/press_scale';
 import { asDesigned } from '../../../ui/theme/zuna_motion';
 import { showShareGame } from '../../share/share_sheet';
+import { CardPressable } from './card_pressable';
 import { BarItem, barInk } from './bar_item';
 import { CardGlyph } from './card_glyphs';
 import { useCardContext } from './feed_card_scope';
@@ -37,7 +38,7 @@ function BackToTop({ onTap }: { onTap: () => void }) {
   return (
     <Animated.View style={style}>
       <PressScale>
-        <Pressable
+        <CardPressable
           testID="bar-top"
           onPress={onTap}
           accessibilityRole="button"
@@ -50,7 +51,7 @@ function BackToTop({ onTap }: { onTap: () => void }) {
               label={l10n.backToTopShort}
             />
           </View>
-        </Pressable>
+        </CardPressable>
       </PressScale>
     </Animated.View>
   );
@@ -62,7 +63,7 @@ function ShareButton({ item }: { item: FeedItem }) {
   const context = useCardContext();
   return (
     <PressScale>
-      <Pressable
+      <CardPressable
         testID="bar-share"
         onPress={() => void showShareGame(context, container, item)}
         accessibilityRole="button"
@@ -72,7 +73,7 @@ function ShareButton({ item }: { item: FeedItem }) {
         <View importantForAccessibility="no-hide-descendants">
           <BarItem icon={<CardGlyph name="share" size={28} color={barInk} shadow />} label={l10n.shareLabel} />
         </View>
-      </Pressable>
+      </CardPressable>
     </PressScale>
   );
 }

@@ -1,5 +1,5 @@
 import React, { useState } from 'react';
-import { LayoutAnimation, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { LayoutAnimation, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Image } from 'expo-image';
 
 import { useContainer } from '../../../core/providers/hooks';
@@ -13,6 +13,7 @@ import { useZunaColors, useZunaText } from '../../../ui/theme/theme_accessors';
 import { ZunaAiBadge, ZunaAttrBadge, ZunaCasualBadge, ZunaMultiBadge } from '../../../ui/zuna_chip';
 import { showUserCard } from '../../friends/user_card';
 import { GamePriceBadge } from '../../purchase/game_price_badge';
+import { CardPressable } from './card_pressable';
 import { useCardContext } from './feed_card_scope';
 import { infoTags, tagRowFit, type InfoBadge, type ModeTag } from './info_tags';
 
@@ -138,13 +139,13 @@ function DeveloperAvatar({ developer, lang }: { developer: FeedDeveloper | undef
   );
   if (uid === '') return face;
   return (
-    <Pressable
+    <CardPressable
       hitSlop={7}
       testID="developer-avatar-tap"
       onPress={() => void showUserCard(context, container, uid, name, 'profile')}
     >
       {face}
-    </Pressable>
+    </CardPressable>
   );
 }
 
@@ -193,7 +194,7 @@ export function GameInfoOverlay({ item, lang }: { item: FeedItem; lang: string }
         </Text>
       </View>
       {summary !== '' ? (
-        <Pressable onPress={toggle} testID="info-summary" style={styles.summary}>
+        <CardPressable onPress={toggle} testID="info-summary" style={styles.summary}>
           <Text
             numberOfLines={expanded ? 8 : 2}
             maxFontSizeMultiplier={infoTextScale}
@@ -201,7 +202,7 @@ export function GameInfoOverlay({ item, lang }: { item: FeedItem; lang: string }
           >
             {summary}
           </Text>
-        </Pressable>
+        </CardPressable>
       ) : null}
       {rowChildren.length > 0 ? <TagRow>{rowChildren}</TagRow> : null}
     </View>

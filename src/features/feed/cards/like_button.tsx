@@ -1,5 +1,5 @@
 import React, { useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -21,6 +21,7 @@ import { useZunaColors } from '../../../ui/theme/theme_accessors';
 import { ZunaToast } from '../../../ui/zuna_toast';
 import { favoritesControllerProvider, toggleFavorite, type FavoritesState } from '../../favorites/favorites_controller';
 import { likesControllerProvider, toggleLike, type LikeOverrides } from '../likes_controller';
+import { CardPressable } from './card_pressable';
 import { BarItem, barInk } from './bar_item';
 import { CardGlyph, type CardGlyphName } from './card_glyphs';
 import { countLabel } from './count_format';
@@ -80,7 +81,7 @@ interface ToggleProps {
 function ToggleItem({ testID, on, label, spoken, labelColor, icon, onTap }: ToggleProps) {
   return (
     <PressScale>
-      <Pressable
+      <CardPressable
         testID={testID}
         onPress={onTap}
         accessibilityRole="button"
@@ -91,7 +92,7 @@ function ToggleItem({ testID, on, label, spoken, labelColor, icon, onTap }: Togg
         <View importantForAccessibility="no-hide-descendants">
           <BarItem icon={icon} label={label} labelColor={labelColor} />
         </View>
-      </Pressable>
+      </CardPressable>
     </PressScale>
   );
 }

@@ -1,9 +1,11 @@
 import React from 'react';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { likesControllerProvider } from '../../likes_controller';
+import { CardPressable } from '../card_pressable';
 import { FeedCardFrame } from '../feed_card_frame';
 import { cardWorld, game } from './card_fixtures';
 import { renderCard } from './card_harness';
@@ -72,9 +74,7 @@ describe('card frame taps', () => {
     expect(calls).toEqual(['PUT /likes/g1']);
   });
 
-  it('passes a single tap to the card', () => {
-    const onTap = jest.fn();
-    frame(onTap);
+  function singleTap() {
     act(() => {
       fireGestureHandler(getByGestureTestId('feed-single-tap'), [
         { state: State.BEGAN },
@@ -82,6 +82,56 @@ describe('card frame taps', () => {
         { state: State.END },
       ]);
     });
+  }
+
+  it('passes a single tap to the card', () => {
+    const onTap = jest.fn();
+    frame(onTap);
+    singleTap();
     expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  describe('a touch that a control on the card takes', () => {
+    function withControl(onTap: () => void, onPress: () => void) {
+      const world = cardWorld();
+      const control = (
+        <CardPressable testID="control" onPress={onPress}>
+          <Text>Like</Text>
+        </CardPressable>
+      );
+      renderCard(
+        <FeedCardFrame item={game()} media={null} overlay={null} sideBar={control} onTap={onTap} />,
+        world.container,
+        world.router,
+      );
+      return world;
+    }
+
+    it('is not also a tap or a double tap on the card', async () => {
+      const onTap = jest.fn();
+      const onPress = jest.fn();
+      const { calls } = withControl(onTap, onPress);
+      fireEvent(screen.getByTestId('control'), 'pressIn');
+      fireEvent.press(screen.getByTestId('control'));
+      singleTap();
+      doubleTap();
+      await act(async () => {});
+      expect(onPress).toHaveBeenCalledTimes(1);
+      expect(onTap).not.toHaveBeenCalled();
+      expect(screen.queryAllByTestId('feed-heart')).toHaveLength(0);
+      expect(calls).toEqual([]);
+    });
+
+    it('leaves later taps elsewhere on the card to the card', async () => {
+      const onTap = jest.fn();
+      const { calls } = withControl(onTap, jest.fn());
+      fireEvent(screen.getByTestId('control'), 'pressIn');
+      act(() => jest.advanceTimersByTime(1000));
+      singleTap();
+      doubleTap();
+      await act(async () => {});
+      expect(onTap).toHaveBeenCalledTimes(1);
+      expect(calls).toEqual(['PUT /likes/g1']);
+    });
   });
 });
