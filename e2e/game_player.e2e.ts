@@ -177,6 +177,23 @@ test.describe('leaving', () => {
     });
     expect((await received(request)).map(([, type]) => type)).toContain('exit');
   });
+
+  test('a game that ends itself while the player is asked whether to leave takes the question with it', async ({
+    page,
+    request,
+  }) => {
+    await startSignedIn(page);
+    await openLink(page, 'zuna://game/g001');
+    await expect(page.getByTestId('game-page')).toBeVisible();
+    await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('zuna-confirm')).toBeVisible();
+    await postFromGame(page, 'exit', { reason: 'game_over' });
+    await expect(page.getByTestId('game-page')).toHaveCount(0);
+    await expect(page.getByTestId('zuna-confirm')).toHaveCount(0);
+    // Nothing is left to answer: the game was told nothing more after its own exit.
+    expect((await received(request)).map(([, type]) => type)).not.toContain('resume');
+  });
 });
 
 test.describe('while playing', () => {

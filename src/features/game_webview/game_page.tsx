@@ -26,6 +26,7 @@ import { webGamesRepositoryProvider } from '../../data/repositories/web_games_re
 import { useL10n } from '../../l10n/app_localizations';
 import { useZunaColors } from '../../ui/theme/theme_accessors';
 import { useSafeInsets } from '../../ui/safe_insets';
+import { rootOverlay } from '../../ui/overlay_host';
 import { showZunaConfirm } from '../../ui/zuna_confirm';
 import type { GameWebViewHandle } from '../../ui/web_view/game_web_view';
 import { GameWebView } from '../../ui/web_view/web_view';
@@ -56,6 +57,8 @@ export function GamePage({ args }: { args: GameArgs }) {
   insetsRef.current = insets;
   const lRef = useRef(l);
   lRef.current = l;
+  // Answers the leave question with "stay" and takes it away, for a page that closes while it is asked.
+  const dropLeaveQuestion = useRef<(() => void) | null>(null);
 
   const [session] = useState(() => {
     const api = container.read(apiClientProvider);
@@ -89,10 +92,21 @@ export function GamePage({ args }: { args: GameArgs }) {
       setResult: (round, result) => container.read(lastGameResultProvider.notifier).setFor(round, result),
       setMatchResult: (result) => container.read(lastMatchResultProvider.notifier).set(result),
       ensureLoggedIn: () => ensureLoggedIn(router, container, LoginReason.world),
-      confirmLeave: () =>
-        showZunaConfirm(lRef.current.gameExitCancel, lRef.current.gameExitConfirm, lRef.current.gameExitTitle, {
-          body: lRef.current.gameExitBody,
-        }),
+      confirmLeave: () => {
+        const answer = showZunaConfirm(
+          lRef.current.gameExitCancel,
+          lRef.current.gameExitConfirm,
+          lRef.current.gameExitTitle,
+          { body: lRef.current.gameExitBody },
+        );
+        // The question opens at once, as the top layer; its back action answers "stay" and closes it.
+        const modals = rootOverlay()?.modals ?? [];
+        const question = modals[modals.length - 1];
+        dropLeaveQuestion.current = question ? () => question.onBack() : null;
+        return answer.finally(() => {
+          dropLeaveQuestion.current = null;
+        });
+      },
       openOutside: (url) =>
         void container
           .read(outsideOpenerProvider)
@@ -137,6 +151,8 @@ export function GamePage({ args }: { args: GameArgs }) {
     });
     session.start();
     return () => {
+      // A game that ends itself, or a page closed from elsewhere, leaves no question about it behind.
+      dropLeaveQuestion.current?.();
       router.setPageBack(null);
       doc?.removeEventListener('keydown', onKey);
       stopLifecycle();
