@@ -48,6 +48,13 @@ test('with the stand-in API hanging the feed is still reached after about 2 s pl
   expect(waited).toBeGreaterThanOrEqual(1900);
   expect(waited).toBeLessThan(2000 + 240 + 1500);
   await expect(page.getByTestId('feed-loading')).toBeVisible();
+  // Its skeleton stands where a card's text and side bar will, 20 px above the bottom bar; the lowest of its
+  // boxes, the chips' row, keeps 4 px more below it.
+  const boxes = page.getByTestId('feed-loading').getByTestId('zuna-skeleton-box');
+  await expect(boxes.first()).toBeVisible();
+  const lowest = Math.max(...(await boxes.evaluateAll((all) => all.map((b) => b.getBoundingClientRect().bottom))));
+  const bar = await page.getByTestId('shell-bar').boundingBox();
+  expect(Math.abs(bar!.y - 24 - lowest)).toBeLessThanOrEqual(1);
 });
 
 test('"app_open" arrives at POST /events with the cold flag and the launch time', async ({ page, request }) => {

@@ -619,7 +619,10 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
       testID={`feed-stream-${tab}`}
     >
       {!listShown ? (
-        <EmptyList kind={kind} onRetry={() => void controller.refresh()} />
+        // The loading skeleton stands where a card's text and side bar will, above the bottom bar.
+        <SafeAreaInsetsContext.Provider value={cardInsets}>
+          <EmptyList kind={kind} onRetry={() => void controller.refresh()} />
+        </SafeAreaInsetsContext.Provider>
       ) : (
         <SafeAreaInsetsContext.Provider value={cardInsets}>
           <GestureHandlerRootView style={styles.fill}>
