@@ -51,6 +51,41 @@ test('removing a saved game offers Undo, which brings it back first', async ({ p
   await expect(first).toHaveAttribute('data-testid', 'grid-tile-g002');
 });
 
+test.describe('the remove menu of a played tile', () => {
+  for (const locale of ['en-US', 'ja-JP']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('keeps its rows inside the tile, which clips them', async ({ page }) => {
+        await installHooks(page);
+        await openMine(page);
+        await signInFromCard(page);
+        await page.getByTestId('tab-recent').click();
+        const tile = page.getByTestId('grid-tile-g030');
+        await expect(tile).toBeVisible();
+        await longPress(page, 'grid-tile-g030');
+        await expect(page.getByTestId('grid-menu')).toBeVisible();
+        await page.waitForTimeout(300);
+        const box = (await tile.boundingBox())!;
+        for (const row of ['tile-dislike', 'tile-menu-cancel']) {
+          // The row's own label, as far as it runs: a label cut by the tile's edge runs past it.
+          const right = await page
+            .getByTestId('grid-menu')
+            .getByTestId(row)
+            .evaluate((el) =>
+              Math.max(
+                ...Array.from(el.querySelectorAll('div')).map(
+                  (d) => d.getBoundingClientRect().right + d.scrollWidth - d.clientWidth,
+                ),
+              ),
+            );
+          expect(right).toBeLessThanOrEqual(box.x + box.width);
+        }
+      });
+    });
+  }
+});
+
 test('a purchased list the server does not offer yet shows Coming soon', async ({ page, request }) => {
   await fault(request, '/me/purchases', { status: 501, count: 5 });
   await installHooks(page);

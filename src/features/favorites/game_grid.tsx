@@ -307,34 +307,37 @@ function TileMenu({ token, onRemove }: { token: symbol; onRemove: () => void }) 
       testID={shown ? 'grid-menu' : undefined}
     >
       <Pressable style={[StyleSheet.absoluteFill, styles.menuScrim]} onPress={() => GridOverlays.closeMenu(token)} />
-      <Animated.View style={[styles.menuCard, { backgroundColor: c.text }, card]}>
-        <Pressable
-          style={styles.menuRow}
-          testID="tile-dislike"
-          accessibilityRole="button"
-          onPress={() => {
-            GridOverlays.closeMenu(token);
-            onRemove();
-          }}
-        >
-          <ZunaIcon source="minus-circle-outline" size={14} color={c.bg} />
-          <Text numberOfLines={1} style={[t.labelSmall, styles.menuText, { color: c.bg }]}>
-            {l10n.removeFromList}
-          </Text>
-        </Pressable>
-        <View style={[styles.hairline, { backgroundColor: c.bg }]} />
-        <Pressable
-          style={styles.menuRow}
-          testID="tile-menu-cancel"
-          accessibilityRole="button"
-          onPress={() => GridOverlays.closeMenu(token)}
-        >
-          <ZunaIcon source="close" size={14} color={c.bg} />
-          <Text numberOfLines={1} style={[t.labelSmall, styles.menuText, { color: c.bg }]}>
-            {l10n.cancel}
-          </Text>
-        </Pressable>
-      </Animated.View>
+      {/* The card keeps inside the tile, which clips: a long label wraps rather than running off its edge. */}
+      <View style={styles.menuSpace} pointerEvents="box-none">
+        <Animated.View style={[styles.menuCard, { backgroundColor: c.text }, card]}>
+          <Pressable
+            style={styles.menuRow}
+            testID="tile-dislike"
+            accessibilityRole="button"
+            onPress={() => {
+              GridOverlays.closeMenu(token);
+              onRemove();
+            }}
+          >
+            <ZunaIcon source="minus-circle-outline" size={14} color={c.bg} />
+            <Text numberOfLines={2} style={[t.labelSmall, styles.menuText, { color: c.bg }]}>
+              {l10n.removeFromList}
+            </Text>
+          </Pressable>
+          <View style={[styles.hairline, { backgroundColor: c.bg }]} />
+          <Pressable
+            style={styles.menuRow}
+            testID="tile-menu-cancel"
+            accessibilityRole="button"
+            onPress={() => GridOverlays.closeMenu(token)}
+          >
+            <ZunaIcon source="close" size={14} color={c.bg} />
+            <Text numberOfLines={2} style={[t.labelSmall, styles.menuText, { color: c.bg }]}>
+              {l10n.cancel}
+            </Text>
+          </Pressable>
+        </Animated.View>
+      </View>
     </Animated.View>
   );
 }
@@ -402,8 +405,9 @@ const styles = StyleSheet.create({
   },
   tileButtonText: { fontWeight: '700', flexShrink: 1 },
   menuScrim: { backgroundColor: argb(0x66000000) },
-  menuCard: { position: 'absolute', top: 8, left: 8, borderRadius: 10, paddingVertical: 2, minWidth: 100 },
+  menuSpace: { position: 'absolute', top: 8, left: 8, right: 8, alignItems: 'flex-start' },
+  menuCard: { borderRadius: 10, paddingVertical: 2, minWidth: 100, maxWidth: '100%' },
   menuRow: { flexDirection: 'row', alignItems: 'center', columnGap: 6, paddingHorizontal: 10, paddingVertical: 8 },
-  menuText: { fontWeight: '700' },
+  menuText: { fontWeight: '700', flexShrink: 1 },
   hairline: { height: StyleSheet.hairlineWidth, opacity: 0.2 },
 });
