@@ -13,13 +13,13 @@ import {
 } from 'react-native';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
-import { argb } from './theme/argb';
 import { asDesigned } from './theme/zuna_motion';
 import { ZunaText } from './theme/zuna_text';
 import { useZunaColors, useZunaSpacing, useZunaText } from './theme/theme_accessors';
 import { limitGraphemes } from './grapheme_limit';
 import { inputReset } from './input_reset';
 import { useScrollReveal } from './scroll_reveal';
+import { useTextSelection } from './text_selection';
 import { useControllerText, type TextFieldController } from './text_field_controller';
 import { useToolkitLabels } from './toolkit_labels';
 import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';
@@ -87,6 +87,7 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
     testID,
   } = props;
   const c = useZunaColors();
+  const selection = useTextSelection();
   const t = useZunaText();
   const s = useZunaSpacing();
   const labels = useToolkitLabels();
@@ -179,8 +180,7 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
             returnKeyType={textInputAction}
             autoCapitalize="none"
             autoFocus={autoFocus ?? false}
-            cursorColor={c.teal}
-            selectionColor={argb(0x4d7fe0d2)}
+            {...selection}
             underlineColorAndroid="transparent"
             style={[ZunaText.copyWith(t.body, { size: 16 }), styles.input, inputReset]}
           />

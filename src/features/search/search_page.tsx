@@ -13,6 +13,7 @@ import { searchRepositoryProvider } from '../../data/repositories/search_reposit
 import { useL10n } from '../../l10n/app_localizations';
 import { inputReset } from '../../ui/input_reset';
 import { useSafeInsets } from '../../ui/safe_insets';
+import { useTextSelection } from '../../ui/text_selection';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
 import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
@@ -65,6 +66,7 @@ export function SearchPage() {
   const l10n = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
+  const selection = useTextSelection();
   const insets = useSafeInsets();
   const lang = AppLocale.apiTagOf();
   const prefs = container.read(sharedPrefsProvider);
@@ -234,6 +236,7 @@ export function SearchPage() {
             autoFocus
             autoCorrect={false}
             numberOfLines={1}
+            {...selection}
             style={[t.body, styles.input, { color: c.text }, inputReset]}
             testID="search-input"
           />
