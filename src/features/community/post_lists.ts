@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import { Notifier, notifierFamily, provider, type Container } from '../../core/providers/container';
 import { useContainer, useWatch } from '../../core/providers/hooks';
 import { analyticsProvider, authSessionProvider, localeOverrideProvider } from '../../core/providers/providers';
@@ -269,7 +269,9 @@ export function watchPosts(container: Container, query: PostQuery): PostListStat
 export function communityErrorText(l10n: AppLocalizations, error: unknown): string {
   if (error instanceof ApiError) {
     if (error.code === 'network_error') return l10n.networkError;
-    if (error.message !== '') return error.message;
+    // An answer without an error body carries only its status ("HTTP 500"), no text for a player.
+    const message = serverMessage(error);
+    if (message !== '') return message;
   }
   return l10n.loadFailed;
 }

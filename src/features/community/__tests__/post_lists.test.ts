@@ -218,6 +218,8 @@ describe('community error texts', () => {
     [ApiError.network('socket hang up'), 'Network trouble. Please try again'],
     [new ApiError({}, 'banned', 'You are muted for a day', 403, undefined), 'You are muted for a day'],
     [new ApiError({}, 'server_error', '', 500, undefined), 'Failed to load'],
+    // An answer without an error body: only its status, which is no text for a player.
+    [new ApiError({}, 'server_error', 'HTTP 502', 502, undefined), 'Failed to load'],
     [new Error('boom'), 'Failed to load'],
   ])('%p shows %p', (error, text) => {
     expect(communityErrorText(l10n, error)).toBe(text);
