@@ -1,6 +1,6 @@
 import { LoggedIn } from '../../core/auth/auth_state';
 import { AppLocale } from '../../core/i18n/app_locale';
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import { Notifier, notifierProvider, type Container } from '../../core/providers/container';
 import { authSessionProvider, clientContextProvider, sharedPrefsProvider } from '../../core/providers/providers';
 import { friendsRepositoryProvider } from '../../data/repositories/friends_repository';
@@ -83,8 +83,12 @@ export function friendErrorText(l10n: AppLocalizations, error: unknown): string 
       return l10n.afErrLimit;
     case 400:
       return l10n.afErrTooLong;
-    default:
-      return error.message !== '' ? error.message : l10n.loadFailed;
+    default: {
+      // An answer without an error body carries only its status ("HTTP 500"), no text for a player; a request
+      // that got no answer keeps its own words.
+      const message = error.code === 'network_error' ? error.message : serverMessage(error);
+      return message !== '' ? message : l10n.loadFailed;
+    }
   }
 }
 

@@ -116,6 +116,11 @@ describe('the text of a failed friend action', () => {
     ['500 with a message', apiError(500, 'Server is sleeping'), 'Server is sleeping'],
     ['500 without a message', apiError(500, ''), en.loadFailed],
     [
+      '503 without an error body, which carries only its status',
+      apiError(503, 'HTTP 503', 'server_error'),
+      en.loadFailed,
+    ],
+    [
       'no response at all',
       apiError(undefined, 'timeout of 15000ms exceeded', 'network_error'),
       'timeout of 15000ms exceeded',
