@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { eventsNamed, fault, installGoogle, signInFromMine } from './cards_support';
+import { eventsNamed, fault, installGoogle, ownGamesFirst, signInFromMine } from './cards_support';
 import { openLink, setGame } from './game_support';
 import { routeSites } from './site_routing';
 import { apiOrigin, resetStub, stubRequests } from './support';
@@ -324,6 +324,28 @@ test.describe('inviting friends', () => {
     expect(await eventsNamed(request, 'match_invite')).toEqual([]);
     expect(await eventsNamed(request, 'invite_sent')).toEqual([]);
   });
+});
+
+test('the feed\'s clip stays paused from the mode sheet through the code dialog', async ({ page, request }) => {
+  await ownGamesFirst(request);
+  await setGame(request, 'g005', { entryKind: 'world', matchStandby: false });
+  // Whose feed opens on a card with a clip.
+  await installGoogle(page, 'google-3');
+  await page.goto('/');
+  await signInFromMine(page);
+  const clip = () =>
+    page.evaluate(() => {
+      const video = document.querySelector('video');
+      return video ? !video.paused : null;
+    });
+  await expect.poll(clip, { timeout: 15_000 }).toBe(true);
+  await openLink(page, 'zuna://game/g005');
+  await chooseMode(page, 'code');
+  await expect(page.getByTestId('match-code-dialog')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await clip()).toBe(false);
+  await page.getByTestId('match-code-barrier').click({ position: { x: 20, y: 20 } });
+  await expect.poll(clip).toBe(true);
 });
 
 test.describe('joining by code', () => {

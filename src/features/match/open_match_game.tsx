@@ -84,153 +84,152 @@ export async function openMatchGame(
   const repository = container.read(matchRepositoryProvider);
   const active = container.read(activeMatchTicketProvider.notifier);
   const overlay = container.read(feedOverlayProvider.notifier);
-  const overFeed = async <T,>(show: () => Promise<T>): Promise<T> => {
-    overlay.push();
-    try {
-      return await show();
-    } finally {
-      overlay.pop();
-    }
-  };
 
   if (!(await ensureLoggedIn(router, container, LoginReason.general)) || !shown()) return false;
-  let standbyUrl: string;
+  // The feed stays paused from the first layer of the entry until its game is open or it ends: between
+  // two layers (the mode sheet, the code dialog, the waiting room) or during a request it would start again.
+  overlay.push();
   try {
-    standbyUrl = withQueryParam(item.entryUrl, 'standby', '1');
-  } catch {
-    ZunaToast.show(l().loadFailed, { kind: ToastKind.error, top: true });
-    return false;
+    return await enterAndOpen();
+  } finally {
+    overlay.pop();
   }
 
-  let mode: MatchMode | undefined = options.code !== undefined ? 'code' : undefined;
-  if (mode === undefined) {
-    mode = await overFeed(() => showZunaSheet<MatchMode>(() => <MatchModeSheet />));
-    if (mode === undefined || !shown()) return false;
-  }
-
-  const enter = async (code?: string): Promise<MatchSnapshot> => {
-    const call = () =>
-      mode === 'create' ? repository.create(item.gameId, item.match?.max) : repository.join(item.gameId, code);
+  async function enterAndOpen(): Promise<boolean> {
+    let standbyUrl: string;
     try {
-      return await call();
-    } catch (error) {
-      if (!(error instanceof ApiError) || error.status !== 409 || error.code === 'room_full') throw error;
-      const named = error.details.ticket;
-      const held = typeof named === 'string' && named !== '' ? named : undefined;
-      if (held !== undefined) repository.remember(held, item.gameId);
-      await leaveMatch(repository, active, held ?? active.state);
-      analytics.track('match_409_retry', { game_id: item.gameId, code: error.code });
-      return call();
+      standbyUrl = withQueryParam(item.entryUrl, 'standby', '1');
+    } catch {
+      ZunaToast.show(l().loadFailed, { kind: ToastKind.error, top: true });
+      return false;
     }
-  };
 
-  const tryCode = async (code: string): Promise<{ room: MatchSnapshot } | { error: string }> => {
-    try {
-      return { room: await enter(code) };
-    } catch (error) {
-      if (error instanceof ApiError) {
-        analytics.track('match_code_rejected', {
+    let mode: MatchMode | undefined = options.code !== undefined ? 'code' : undefined;
+    if (mode === undefined) {
+      mode = await showZunaSheet<MatchMode>(() => <MatchModeSheet />);
+      if (mode === undefined || !shown()) return false;
+    }
+
+    const enter = async (code?: string): Promise<MatchSnapshot> => {
+      const call = () =>
+        mode === 'create' ? repository.create(item.gameId, item.match?.max) : repository.join(item.gameId, code);
+      try {
+        return await call();
+      } catch (error) {
+        if (!(error instanceof ApiError) || error.status !== 409 || error.code === 'room_full') throw error;
+        const named = error.details.ticket;
+        const held = typeof named === 'string' && named !== '' ? named : undefined;
+        if (held !== undefined) repository.remember(held, item.gameId);
+        await leaveMatch(repository, active, held ?? active.state);
+        analytics.track('match_409_retry', { game_id: item.gameId, code: error.code });
+        return call();
+      }
+    };
+
+    const tryCode = async (code: string): Promise<{ room: MatchSnapshot } | { error: string }> => {
+      try {
+        return { room: await enter(code) };
+      } catch (error) {
+        if (error instanceof ApiError) {
+          analytics.track('match_code_rejected', {
+            game_id: item.gameId,
+            code,
+            status: error.status ?? null,
+            err: error.code,
+          });
+        }
+        return { error: codeErrorText(l(), error) };
+      }
+    };
+
+    let room: MatchSnapshot;
+    let typedCode: string | undefined;
+    if (mode === 'code') {
+      if (options.code === undefined) {
+        const entry = await showMatchCodeDialog(tryCode, (late) => {
+          if (late.ticket !== undefined) repository.cancel(late.ticket).catch(() => {});
+        });
+        if (entry === undefined) return false;
+        typedCode = entry.code;
+        room = entry.room.withRoom(entry.code);
+      } else {
+        typedCode = options.code;
+        const outcome = await tryCode(options.code);
+        if ('error' in outcome) {
+          if (shown()) void showZunaResult(false, l().joinFailed, { body: outcome.error });
+          return false;
+        }
+        room = outcome.room.withRoom(options.code);
+      }
+    } else {
+      try {
+        room = await enter();
+      } catch (error) {
+        if (!(error instanceof ApiError)) {
+          if (shown()) ZunaToast.show(l().loadFailed, { kind: ToastKind.error, top: true });
+          return false;
+        }
+        analytics.track('match_enter_failed', {
           game_id: item.gameId,
-          code,
+          mode,
           status: error.status ?? null,
           err: error.code,
         });
+        if (mode === 'auto' && playsAlone(error)) {
+          if (!shown()) return false;
+          return options.open(router, container, item, from, { worldReturn: item.worldReturnPath, viaMatch: true });
+        }
+        if (shown()) {
+          ZunaToast.show(error.message !== '' ? error.message : l().loadFailed, { kind: ToastKind.error, top: true });
+        }
+        return false;
       }
-      return { error: codeErrorText(l(), error) };
     }
-  };
 
-  let room: MatchSnapshot;
-  let typedCode: string | undefined;
-  if (mode === 'code') {
-    if (options.code === undefined) {
-      const entry = await overFeed(() =>
-        showMatchCodeDialog(tryCode, (late) => {
-          if (late.ticket !== undefined) repository.cancel(late.ticket).catch(() => {});
-        }),
-      );
-      if (entry === undefined) return false;
-      typedCode = entry.code;
-      room = entry.room.withRoom(entry.code);
-    } else {
-      typedCode = options.code;
-      const outcome = await tryCode(options.code);
-      if ('error' in outcome) {
-        if (shown()) void showZunaResult(false, l().joinFailed, { body: outcome.error });
-        return false;
-      }
-      room = outcome.room.withRoom(options.code);
-    }
-  } else {
-    try {
-      room = await enter();
-    } catch (error) {
-      if (!(error instanceof ApiError)) {
-        if (shown()) ZunaToast.show(l().loadFailed, { kind: ToastKind.error, top: true });
-        return false;
-      }
-      analytics.track('match_enter_failed', {
-        game_id: item.gameId,
-        mode,
-        status: error.status ?? null,
-        err: error.code,
-      });
-      if (mode === 'auto' && playsAlone(error)) {
-        if (!shown()) return false;
-        return options.open(router, container, item, from, { worldReturn: item.worldReturnPath, viaMatch: true });
-      }
-      if (shown()) {
-        ZunaToast.show(error.message !== '' ? error.message : l().loadFailed, { kind: ToastKind.error, top: true });
-      }
+    const ticket = room.ticket;
+    active.set(ticket);
+    // From here on an entry that opens no game gives its seat back.
+    const abandon = async (): Promise<false> => {
+      await leaveMatch(repository, active, ticket);
       return false;
-    }
-  }
-
-  const ticket = room.ticket;
-  active.set(ticket);
-  // From here on an entry that opens no game gives its seat back.
-  const abandon = async (): Promise<false> => {
-    await leaveMatch(repository, active, ticket);
-    return false;
-  };
-  if (!shown()) return abandon();
-  const standby = item.match?.standby ?? true;
-  analytics.track('match_join', {
-    game_id: item.gameId,
-    mode,
-    ticket: ticketDigest(ticket) ?? null,
-    code: room.code ?? typedCode ?? null,
-    standby,
-  });
-  const createdByMe = mode === 'create';
-
-  if (standby) {
-    const opened = await options.open(router, container, item, from, {
-      worldReturn: standbyUrl,
-      viaMatch: true,
-      match: room,
-      matchCreatedByMe: createdByMe,
+    };
+    if (!shown()) return abandon();
+    const standby = item.match?.standby ?? true;
+    analytics.track('match_join', {
+      game_id: item.gameId,
+      mode,
+      ticket: ticketDigest(ticket) ?? null,
+      code: room.code ?? typedCode ?? null,
+      standby,
     });
-    return opened || abandon();
-  }
+    const createdByMe = mode === 'create';
 
-  const outcome = await overFeed(() =>
-    showZunaSheet<MatchOutcome>(() => (
+    if (standby) {
+      const opened = await options.open(router, container, item, from, {
+        worldReturn: standbyUrl,
+        viaMatch: true,
+        match: room,
+        matchCreatedByMe: createdByMe,
+      });
+      return opened || abandon();
+    }
+
+    const outcome = await showZunaSheet<MatchOutcome>(() => (
       <RouterScope value={router}>
         <MatchSheet item={item} snapshot={room} createdByMe={createdByMe} />
       </RouterScope>
-    )),
-  );
-  if (outcome === undefined) {
-    // The waiting room has given the ticket back already, or the room is gone: only the cell is cleared.
-    if (active.state === ticket) active.set(undefined);
-    return false;
+    ));
+    if (outcome === undefined) {
+      // The waiting room has given the ticket back already, or the room is gone: only the cell is cleared.
+      if (active.state === ticket) active.set(undefined);
+      return false;
+    }
+    if (!shown()) return abandon();
+    const opened = await options.open(router, container, item, from, {
+      worldReturn: withQueryParam(item.entryUrl, 'room', outcome.roomCode),
+      worldTicket: outcome.worldTicket,
+      viaMatch: true,
+    });
+    return opened || abandon();
   }
-  if (!shown()) return abandon();
-  const opened = await options.open(router, container, item, from, {
-    worldReturn: withQueryParam(item.entryUrl, 'room', outcome.roomCode),
-    worldTicket: outcome.worldTicket,
-    viaMatch: true,
-  });
-  return opened || abandon();
 }

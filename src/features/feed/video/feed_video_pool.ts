@@ -154,7 +154,8 @@ export class FeedVideoPool {
     this._suspended = suspended;
     if (suspended) {
       this._cancelPreload();
-      for (const player of this._players.values()) if (player.value.playing) player.pause();
+      // Also a player told to play whose start has not been reported yet.
+      for (const player of this._players.values()) player.pause();
     } else if (this._active) {
       this._sync();
     }

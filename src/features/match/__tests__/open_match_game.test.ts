@@ -24,6 +24,7 @@ import { rootOverlay } from '../../../ui/overlay_host';
 import * as sheets from '../../../ui/zuna_sheet';
 import { ZunaToast } from '../../../ui/zuna_toast';
 import type { OpenGameOptions } from '../../game_webview/open_game';
+import { feedOverlayProvider } from '../../feed/feed_overlay';
 import { activeMatchTicketProvider } from '../active_match_ticket';
 import { openMatchGame, withQueryParam } from '../open_match_game';
 import { ticketDigest } from '../ticket_digest';
@@ -186,6 +187,34 @@ describe('an entry that opens no game gives its seat back', () => {
       { worldReturn: 'https://zuna.world/play/g5/?v=2&room=w%201', worldTicket: 'wt', viaMatch: true },
     ]);
     expect(app.repository.cancel).not.toHaveBeenCalled();
+  });
+});
+
+describe('the feed behind an entry', () => {
+  it.each([
+    ['the mode sheet, a new room and the waiting room', ['create', { roomCode: 'w1', worldTicket: 'wt' }], false, true],
+    ['the mode sheet and auto match straight into the game', ['auto'], true, true],
+    ['a mode sheet closed without a choice', [undefined], true, false],
+  ] as const)('stays paused through %s, and not after', async (_name, sheetAnswers, standby, opens) => {
+    const app = setUp();
+    const spy = jest.spyOn(sheets, 'showZunaSheet');
+    for (const answer of sheetAnswers) spy.mockResolvedValueOnce(answer);
+    const overlay = () => app.container.read(feedOverlayProvider);
+    const seen: number[] = [];
+    const unlisten = app.container.listen(feedOverlayProvider, () => void seen.push(overlay()));
+    let whenOpened: number | undefined;
+    app.open.mockImplementationOnce(async () => {
+      whenOpened = overlay();
+      return true;
+    });
+    const result = await openMatchGame(app.router, app.container, item({ waiting: 1, max: 4, standby }), 'feed', {
+      open: app.open,
+    });
+    unlisten();
+    expect(result).toBe(opens);
+    // Raised once before the first layer, lowered once at the end: never down between two layers or a request.
+    expect(seen).toEqual([1, 0]);
+    expect(whenOpened).toBe(opens ? 1 : undefined);
   });
 });
 

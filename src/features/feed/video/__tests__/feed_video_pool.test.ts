@@ -450,3 +450,23 @@ describe('feed video pool', () => {
     expect([heard.mock.calls.length, players.live().length, reports.length]).toEqual([0, 0, 1]);
   });
 });
+
+describe('feed video pool suspension', () => {
+  it('stops a player told to play whose start is not reported yet', async () => {
+    const { run, playerOf } = setUp();
+    await run([
+      ['list', ten],
+      ['suspend', true],
+    ]);
+    const player = playerOf(0) as FakePlayer;
+    // A browser reports a start some time after it was asked for.
+    const calls: string[] = [];
+    player.play = () => void calls.push('play');
+    player.pause = () => void calls.push('pause');
+    await run([
+      ['suspend', false],
+      ['suspend', true],
+    ]);
+    expect(calls).toEqual(['play', 'pause']);
+  });
+});
