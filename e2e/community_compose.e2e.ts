@@ -73,9 +73,12 @@ test('on the new-release board a game of 12 players needs 8 more and cannot be l
   await expect(page.getByTestId('compose-game-picked')).toBeVisible();
 });
 
-test('the game search asks once, 300 ms after the last key', async ({ page, request }) => {
+test('the focused game search shows one frame and asks once, 300 ms after the last key', async ({ page, request }) => {
   await openCompose(page);
   await page.getByTestId('compose-game-input').click();
+  // The field's own box shows the focus (its amber border), without the browser's ring inside it.
+  await expect(page.getByTestId('compose-game-field')).toHaveCSS('border-top-color', 'rgb(255, 185, 87)');
+  await expect(page.getByTestId('compose-game-input')).toHaveCSS('outline-style', 'none');
   // Held still, so that only the test moves time on.
   await page.clock.pauseAt(new Date(seedClock.getTime() + 10 * 60_000));
   await page.getByTestId('compose-game-input').pressSequentially('st');

@@ -20,6 +20,8 @@ import { myGamesRepositoryProvider } from '../../data/repositories/my_games_repo
 import { searchRepositoryProvider } from '../../data/repositories/search_repository';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { limitGraphemes } from '../../ui/grapheme_limit';
+import { inputReset } from '../../ui/input_reset';
+import { useTextSelection } from '../../ui/text_selection';
 import { argb, withOpacity } from '../../ui/theme/argb';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaPlusBadge, ZunaSelectChip } from '../../ui/zuna_chip';
@@ -179,6 +181,7 @@ export function ComposeSheet({ router, container, initialBoard, category }: Comp
   const l10n = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
+  const selection = useTextSelection();
   const tag = AppLocale.apiTagOf();
   const sheet = useZunaSheet<void>();
   const isShown = useIsShown();
@@ -486,7 +489,8 @@ export function ComposeSheet({ router, container, initialBoard, category }: Comp
               placeholder={l10n.communityGameHint}
               placeholderTextColor={c.textMuted}
               returnKeyType="search"
-              style={[t.bodySmall, styles.gameInput, { color: c.text }]}
+              {...selection}
+              style={[t.bodySmall, styles.gameInput, { color: c.text }, inputReset]}
               testID="compose-game-input"
             />
           </View>
@@ -554,6 +558,7 @@ export function ComposeSheet({ router, container, initialBoard, category }: Comp
         placeholderTextColor={c.textMuted}
         multiline
         numberOfLines={4}
+        {...selection}
         style={[
           t.body,
           styles.body,
