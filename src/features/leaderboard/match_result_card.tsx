@@ -70,7 +70,7 @@ export function MatchResultCard({ item, match, onClose }: MatchResultCardProps) 
       <View style={styles.medalArea}>
         {winner && !reduceMotion ? (
           <View style={styles.burst} pointerEvents="none" testID="match-card-burst">
-            <StarBurst controller={burst as SharedValue<number>} size={140} radius={30} travel={36} />
+            <StarBurst controller={burst as SharedValue<number>} size={96} radius={14} travel={22} />
           </View>
         ) : null}
         {winner ? (
@@ -130,7 +130,7 @@ export function MatchResultCard({ item, match, onClose }: MatchResultCardProps) 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, gap: 10, alignItems: 'center' },
   medalArea: { height: 96, alignItems: 'center', justifyContent: 'center' },
-  burst: { position: 'absolute', left: '50%', top: '50%', marginLeft: -70, marginTop: -70 },
+  burst: { position: 'absolute', left: '50%', top: '50%', marginLeft: -48, marginTop: -48 },
   win: { fontWeight: '800' },
   centred: { textAlign: 'center' },
   textRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },

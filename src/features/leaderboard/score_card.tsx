@@ -413,19 +413,22 @@ function NewBestPill({ label }: { label: string }) {
   const scale = useAnimatedStyle(() => ({ transform: [{ scale: 0.6 + 0.4 * pop.value }] }));
   return (
     <View style={styles.pillRow}>
-      {!reduceMotion ? (
-        <View style={styles.burst} pointerEvents="none">
-          <StarBurst controller={burst as SharedValue<number>} size={120} radius={24} travel={30} />
-        </View>
-      ) : null}
-      <Animated.View style={scale}>
-        <ZunaGradientBox gradient={c.gradientBrand} style={styles.pill}>
-          <Icon source="auto-fix" size={14} color={c.onAccent} />
-          <Text style={[t.labelSmall, { color: c.onAccent }]} testID="score-card-new-best">
-            {label}
-          </Text>
-        </ZunaGradientBox>
-      </Animated.View>
+      <View>
+        {!reduceMotion ? (
+          // The stars fly out from the pill's middle.
+          <View style={styles.burst} pointerEvents="none">
+            <StarBurst controller={burst as SharedValue<number>} size={0} radius={22} travel={30} />
+          </View>
+        ) : null}
+        <Animated.View style={scale}>
+          <ZunaGradientBox gradient={c.gradientBrand} style={styles.pill}>
+            <Icon source="auto-fix" size={14} color={c.onAccent} />
+            <Text style={[t.labelSmall, { color: c.onAccent }]} testID="score-card-new-best">
+              {label}
+            </Text>
+          </ZunaGradientBox>
+        </Animated.View>
+      </View>
     </View>
   );
 }
@@ -526,7 +529,7 @@ const styles = StyleSheet.create({
   info: { flexDirection: 'row', gap: 8, alignItems: 'center' },
   buttons: { gap: 8 },
   pillRow: { alignItems: 'flex-start' },
-  burst: { position: 'absolute', left: -30, top: -45 },
+  burst: { position: 'absolute', left: '50%', top: '50%' },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
