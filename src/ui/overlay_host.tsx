@@ -35,6 +35,8 @@ let nextId = 1;
 export class ZunaOverlay {
   private _modals: ModalEntry[] = [];
   private _toast: ToastEntry | null = null;
+  // For each page open over layers: the last layer id opened before it.
+  private _covers: number[] = [];
   private readonly _listeners = new Set<() => void>();
 
   get modals(): readonly ModalEntry[] {
@@ -72,6 +74,30 @@ export class ZunaOverlay {
     return this._modals.some((m) => m.id === id && !m.closing);
   }
 
+  /**
+   * A full-screen page (a game) opens above the layers open now, as a page pushed over a sheet does: they stay
+   * as they are, but hidden and out of reach of touches and the back action, until the returned function is
+   * called as the page closes. Layers opened meanwhile (the page's own dialogs) show above it as usual.
+   */
+  cover(): () => void {
+    const mark = nextId - 1;
+    this._covers = [...this._covers, mark];
+    this._emit();
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      const at = this._covers.lastIndexOf(mark);
+      this._covers = this._covers.filter((_, i) => i !== at);
+      this._emit();
+    };
+  }
+
+  /** Whether a page opened since hides this layer. */
+  isCovered(id: number): boolean {
+    return this._covers.some((mark) => id <= mark);
+  }
+
   /** Shows a toast in place of the current one, at once; returns its id. */
   showToast(render: ToastEntry['render']): number {
     const id = nextId++;
@@ -89,7 +115,7 @@ export class ZunaOverlay {
 
   /** The system back action: the top modal layer that is not closing yet handles it. */
   back(): boolean {
-    const top = [...this._modals].reverse().find((m) => !m.closing);
+    const top = [...this._modals].reverse().find((m) => !m.closing && !this.isCovered(m.id));
     if (!top) return false;
     top.onBack();
     return true;
@@ -150,7 +176,7 @@ export function ZunaOverlayHost({ children, overlay: given }: ZunaOverlayHostPro
     };
   }, [overlay]);
 
-  const hasModal = overlay.modals.length > 0;
+  const hasModal = overlay.modals.some((m) => !overlay.isCovered(m.id));
   useEffect(() => {
     if (!hasModal) return;
     // Registered after the navigator's own handler, so the top layer closes before a page pops.
@@ -165,11 +191,19 @@ export function ZunaOverlayHost({ children, overlay: given }: ZunaOverlayHostPro
         <BlurTarget ref={target} style={styles.root}>
           {children}
         </BlurTarget>
-        {overlay.modals.map((m) => (
-          <View key={m.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
-            {m.render({ closing: m.closing, onExited: m.onExited })}
-          </View>
-        ))}
+        {overlay.modals.map((m) => {
+          const covered = overlay.isCovered(m.id);
+          return (
+            <View
+              key={m.id}
+              style={covered ? [StyleSheet.absoluteFill, styles.covered] : StyleSheet.absoluteFill}
+              pointerEvents={covered ? 'none' : 'box-none'}
+              aria-hidden={covered}
+            >
+              {m.render({ closing: m.closing, onExited: m.onExited })}
+            </View>
+          );
+        })}
         {toast && (
           <View key={toast.id} style={StyleSheet.absoluteFill} pointerEvents="box-none">
             {toast.render(() => overlay.removeToast(toast.id))}
@@ -182,4 +216,5 @@ export function ZunaOverlayHost({ children, overlay: given }: ZunaOverlayHostPro
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  covered: { display: 'none' },
 });

@@ -1,0 +1,97 @@
+import React from 'react';
+import { BackHandler, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ZunaOverlay } from '../overlay_host';
+import { showZunaConfirm } from '../zuna_confirm';
+import { showZunaSheet, useZunaSheet } from '../zuna_sheet';
+import { ZunaSheetOption } from '../zuna_sheet_option';
+import { renderInApp } from './ui_harness';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+const backHandlers: BackListener[] = [];
+beforeEach(() => {
+  backHandlers.length = 0;
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
+  });
+});
+
+/** The system back action; whether a handler of the overlay took it. */
+function pressBack(): boolean {
+  let taken = false;
+  act(() => {
+    taken = [...backHandlers].reverse().some((h) => h(undefined as never) === true);
+  });
+  return taken;
+}
+
+function Choice({ value }: { value: string }) {
+  const sheet = useZunaSheet<string>();
+  return <ZunaSheetOption label={value} onTap={() => sheet.close(value)} />;
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
+}
+
+describe('a page opened over the open layers', () => {
+  async function sheetThenPage() {
+    const overlay = new ZunaOverlay();
+    renderInApp(<Text>page</Text>, overlay);
+    let result: Promise<string | undefined> = Promise.resolve(undefined);
+    act(() => {
+      result = showZunaSheet<string>(() => <Choice value="Korean" />, { overlay });
+    });
+    await settle();
+    let release = () => {};
+    act(() => {
+      release = overlay.cover();
+    });
+    return { overlay, result, release: () => act(() => release()) };
+  }
+
+  it('hides them (still open, out of touch) and keeps the back action from them, and gives them back unchanged', async () => {
+    const { overlay, result, release } = await sheetThenPage();
+    expect(screen.queryByText('Korean')).toBeNull();
+    expect(overlay.back()).toBe(false);
+    expect(pressBack()).toBe(false);
+    release();
+    expect(screen.getByText('Korean')).toBeVisible();
+    fireEvent.press(screen.getByText('Korean'));
+    await expect(result).resolves.toBe('Korean');
+  });
+
+  it("shows the page's own layers above it, and they take the back action", async () => {
+    const { overlay } = await sheetThenPage();
+    let answer: Promise<boolean> = Promise.resolve(false);
+    act(() => {
+      answer = showZunaConfirm('Keep playing', 'Leave', 'Leave the game?', { overlay });
+    });
+    await settle();
+    expect(screen.getByText('Leave the game?')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    await expect(answer).resolves.toBe(false);
+    await settle();
+    expect(screen.queryByText('Korean')).toBeNull();
+  });
+
+  it('a second release of the same page changes nothing', async () => {
+    const { overlay, release } = await sheetThenPage();
+    let second = () => {};
+    act(() => {
+      second = overlay.cover();
+    });
+    release();
+    release();
+    expect(screen.queryByText('Korean')).toBeNull();
+    act(() => second());
+    expect(screen.getByText('Korean')).toBeVisible();
+  });
+});
