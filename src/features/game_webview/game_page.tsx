@@ -138,9 +138,14 @@ export function GamePage({ args }: { args: GameArgs }) {
 
   useEffect(() => {
     void enterImmersive();
-    router.setPageBack(() => void session.onSystemBack());
+    // The handler stays set while pages (the invite page) are pushed over the game: their back closes them.
+    const onTop = () => router.location.split('?')[0] === '/game';
+    router.setPageBack(() => {
+      if (onTop()) void session.onSystemBack();
+      else router.pop();
+    });
     const onKey = (event: { key?: string }) => {
-      if (event.key === 'Escape') void session.onSystemBack();
+      if (event.key === 'Escape' && onTop()) void session.onSystemBack();
     };
     const doc = (globalThis as { document?: Document }).document;
     doc?.addEventListener('keydown', onKey);

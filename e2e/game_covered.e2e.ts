@@ -1,0 +1,56 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { openLink, received, startSignedIn } from './game_support';
+import { routeSites } from './site_routing';
+import { resetStub } from './support';
+
+/** What a running game is told while pages and sheets of the app cover it. */
+test.beforeEach(async ({ context, request }) => {
+  await resetStub(request);
+  await routeSites(context);
+});
+
+function gameFrame(page: Page) {
+  const frame = page.frames().find((f) => f.url().includes('/play/'));
+  if (!frame) throw new Error('no game frame');
+  return frame;
+}
+
+async function post(page: Page, type: string, data: Record<string, unknown> = {}) {
+  await gameFrame(page).evaluate(
+    ([t, d]) =>
+      (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post(t as string, d),
+    [type, data] as const,
+  );
+}
+
+test.describe('a page opened over the game', () => {
+  for (const [name, press] of [
+    ['the back action', (page: Page) => page.goBack()],
+    ['its own back arrow', (page: Page) => page.getByTestId('zuna-app-bar-back').click()],
+  ] as const) {
+    test(`${name} closes the invite page, not the game, and the game resumes`, async ({ page, request }) => {
+      await startSignedIn(page);
+      await openLink(page, 'zuna://game/g001');
+      await expect(page.getByTestId('game-page')).toBeVisible();
+      await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
+      await post(page, 'invite', { node: 'shop' });
+      await expect(page.getByTestId('invite-page')).toBeVisible();
+      await press(page);
+      await expect(page.getByTestId('invite-page')).toHaveCount(0);
+      await expect(page.getByText('Leave the game?')).toHaveCount(0);
+      await expect(page.getByTestId('game-page')).toBeVisible();
+      await expect
+        .poll(async () =>
+          (await received(request)).filter(([, t]) => t === 'pause' || t === 'resume').map(([, t, d]) => [t, d]),
+        )
+        .toEqual([
+          ['pause', { reason: 'overlay' }],
+          ['resume', {}],
+        ]);
+      // Back on the game, back asks before leaving again.
+      await page.goBack();
+      await expect(page.getByText('Leave the game?')).toBeVisible();
+    });
+  }
+});
