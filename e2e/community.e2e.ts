@@ -239,7 +239,9 @@ test.describe('post card', () => {
     await expect(like).toHaveText('40');
   });
 
-  test('five pictures give three thumbnails and +2; the third opens the viewer at 3 / 5', async ({ page }) => {
+  test('five pictures give three thumbnails and +2; the third opens the viewer at 3 / 5, showing the third picture', async ({
+    page,
+  }) => {
     await openCommunity(page);
     const post = page.getByTestId('post-p3');
     await post.scrollIntoViewIfNeeded();
@@ -247,6 +249,9 @@ test.describe('post card', () => {
     await expect(page.getByTestId('post-thumb-p3-2')).toContainText('+2');
     await page.getByTestId('post-thumb-p3-2').click();
     await expect(page.getByTestId('image-viewer-counter')).toHaveText('3 / 5');
+    // The picture on screen is the one the counter names, not the first.
+    await expect(page.getByTestId('image-viewer-page-2')).toBeInViewport({ ratio: 0.9 });
+    await expect(page.getByTestId('image-viewer-page-0')).not.toBeInViewport();
     await page.getByTestId('image-viewer-close').click();
     await expect(page.getByTestId('image-viewer')).toHaveCount(0);
   });

@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useRef, useState } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -166,6 +166,16 @@ export function ImageViewerPage({ args }: { args: ImageViewerArgs }) {
   const [closed, setClosed] = useState(false);
   const drag = useSharedValue(0);
   const count = args.pictures.length;
+  const pages = useRef<ScrollView>(null);
+  const placed = useRef(false);
+
+  // The first layout puts the chosen picture in view: the offset given as a prop is not applied everywhere
+  // (react-native-web starts every scroll view at 0).
+  const placeInitial = () => {
+    if (placed.current || width <= 0) return;
+    placed.current = true;
+    if (args.initial > 0) pages.current?.scrollTo({ x: args.initial * width, y: 0, animated: false });
+  };
 
   const close = () => {
     if (closed) return;
@@ -188,11 +198,13 @@ export function ImageViewerPage({ args }: { args: ImageViewerArgs }) {
     <GestureHandlerRootView style={styles.page} testID="image-viewer">
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: c.bgDeep }, backdrop]} />
       <ScrollView
+        ref={pages}
         horizontal
         pagingEnabled
         scrollEnabled={!zoomed && count > 1}
         showsHorizontalScrollIndicator={false}
         contentOffset={{ x: args.initial * width, y: 0 }}
+        onContentSizeChange={placeInitial}
         onMomentumScrollEnd={onPage}
         onScroll={onPage}
         scrollEventThrottle={64}
