@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { openLink, received, startSignedIn } from './game_support';
+import { installHooks, openMine, signInFromCard } from './mine_support';
 import { routeSites } from './site_routing';
-import { resetStub } from './support';
+import { apiOrigin, resetStub } from './support';
 
 /** What a running game is told while pages and sheets of the app cover it. */
 test.beforeEach(async ({ context, request }) => {
@@ -53,4 +54,26 @@ test.describe('a page opened over the game', () => {
       await expect(page.getByText('Leave the game?')).toBeVisible();
     });
   }
+});
+
+test('Invite friends in the paywall with too few credits leaves the game for the invite page', async ({
+  page,
+  request,
+}) => {
+  // Seeded u1 (google-1) with 20 credits against g018's 30.
+  await request.post(`${apiOrigin}/__control/credits`, { data: { userId: 'u1', credits: 20 } });
+  await installHooks(page, { googleSub: 'google-1' });
+  await openMine(page);
+  await signInFromCard(page);
+  await openLink(page, 'zuna://game/g018');
+  await expect(page.getByTestId('game-page')).toBeVisible();
+  await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
+  await post(page, 'need_purchase', { level: 1 });
+  await page.getByTestId('purchase-buyout').click();
+  await page.getByTestId('credits-short-invite').click();
+  await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });
+  await expect(page.getByTestId('invite-page')).toBeVisible();
+  await page.getByTestId('zuna-app-bar-back').click();
+  await expect(page.getByTestId('invite-page')).toHaveCount(0);
+  await expect(page.getByTestId('feed-page')).toBeVisible();
 });

@@ -1,3 +1,4 @@
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -48,6 +49,8 @@ import { NavPolicy } from './nav_policy';
 export function GamePage({ args }: { args: GameArgs }) {
   const container = useContainer();
   const router = useAppRouter();
+  const navigation = useNavigation();
+  const routeKey = useRoute().key;
   const l = useL10n();
   const c = useZunaColors();
   const insets = useSafeInsets();
@@ -125,7 +128,11 @@ export function GamePage({ args }: { args: GameArgs }) {
           .catch(() => {}),
       lastFeedImpression: () => lastFeedImpression.current,
       newId: uuidV4,
-      pop: () => router.pop(),
+      // A page the player opened from the game's sheets (the invite page) may lie over it: only the game goes.
+      pop: () => {
+        if (router.location.split('?')[0] === '/game') router.pop();
+        else navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: navigation.getState()?.key });
+      },
       changed: redraw,
     });
   });
