@@ -143,6 +143,10 @@ export function GamePage({ args }: { args: GameArgs }) {
     );
   });
 
+  // The game stands above the sheets and dialogs that were open when it opened (a link or a push opened it):
+  // they wait, hidden, until it closes.
+  useEffect(() => rootOverlay()?.cover(), []);
+
   useEffect(() => {
     void enterImmersive();
     // The handler stays set while pages (the invite page) are pushed over the game: their back closes them.
