@@ -100,6 +100,9 @@ test.describe('community lists', () => {
     await openCommunity(page);
     await page.getByTestId('post-comments-p6').click();
     await page.getByTestId('comment-input').click();
+    // The rounded field shows no rectangle of the browser's focus ring inside it.
+    await expect(page.getByTestId('comment-input')).toBeFocused();
+    await expect(page.getByTestId('comment-input')).toHaveCSS('outline-style', 'none');
     await page.evaluate(() => ((window as unknown as { zunaKeyboard: { inset: number } }).zunaKeyboard.inset = 0));
     await expect(page.getByTestId('community-compose-shown')).toBeVisible();
     await page.evaluate(() => ((window as unknown as { zunaKeyboard: { inset: number } }).zunaKeyboard.inset = 300));

@@ -21,6 +21,7 @@ import { communityRepositoryProvider } from '../../data/repositories/community_r
 import { useL10n } from '../../l10n/app_localizations';
 import { limitGraphemes } from '../../ui/grapheme_limit';
 import { fieldSpans } from '../../ui/field_spans';
+import { inputReset } from '../../ui/input_reset';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaGradientBox } from '../../ui/zuna_gradient';
 import { ZunaIcon } from '../../ui/zuna_icons';
@@ -326,7 +327,7 @@ export function CommentInputBar({
           onSubmitEditing={() => void send()}
           cursorColor={c.amber}
           selectionColor={c.amber}
-          style={[t.body, styles.field, { color: c.text }]}
+          style={[t.body, styles.field, { color: c.text }, inputReset]}
           accessibilityLabel={l10n.communitySayHi}
           testID="comment-input"
         />
