@@ -146,7 +146,8 @@ async function openMatchLink(
   target: MatchTarget,
   source: string,
 ): Promise<void> {
-  const pass = target.passId;
+  // A link whose pass parameter is there but empty ("?pass=") carries no pass: the room is joined without one.
+  const pass = target.passId === '' ? undefined : target.passId;
   if (!isLinkGameId(target.gameId) || !isLinkRoomCode(target.code) || (pass !== undefined && !isLinkPassCode(pass))) {
     router.go('/feed');
     return;

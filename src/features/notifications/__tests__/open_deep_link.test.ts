@@ -316,6 +316,26 @@ describe('match links', () => {
     expect(matched).toHaveBeenCalledTimes(1);
   });
 
+  it('joins the room without a pass when the link has an empty pass parameter', async () => {
+    const { router, container, calls, requests } = setUp({ auth: signedIn, streams: { rec: [paid()] } });
+    await openDeepLink(router, container, new MatchTarget('abc123', 'w1', ''), 'link');
+    expect([calls, requests]).toEqual([[], []]);
+    expect(matched).toHaveBeenCalledTimes(1);
+    expect(matched.mock.calls[0][4]).toMatchObject({ code: 'abc123' });
+  });
+
+  it.each([
+    ['a pass with a slash', new MatchTarget('abc123', 'w1', '../P1')],
+    ['a room code with a slash', new MatchTarget('ab/12', 'w1')],
+    ['an empty room code', new MatchTarget('', 'w1')],
+    ['a hostile game id', new MatchTarget('abc123', '../w1', 'P1')],
+  ])('%s goes to the feed and sends nothing', async (_name, target) => {
+    const { router, container, calls, requests } = setUp({ auth: signedIn, streams: { rec: [paid()] } });
+    await openDeepLink(router, container, target, 'link');
+    expect([calls, requests]).toEqual([['go /feed'], []]);
+    expect(matched).not.toHaveBeenCalled();
+  });
+
   it('counts a game bought in this run as owned and redeems nothing', async () => {
     const { router, container, requests } = setUp({ auth: signedIn, streams: { rec: [paid()] } });
     container.read(ownedGamesProvider.notifier).add('w1');
