@@ -496,6 +496,29 @@ test.describe('co-players after a match', () => {
     await expect(page.getByTestId('match-player-u2')).toHaveCount(0);
   });
 
+  test("a follow button's glow has room inside the list, beside and below it", async ({ page }) => {
+    await signedIn(page);
+    await finishMatch(page, 'm1');
+    await expect(page.getByTestId('match-players-sheet')).toBeVisible({ timeout: 10_000 });
+    // The glow spreads about 28 px around the button; the nearest box that clips it must leave it room.
+    const room = await page
+      .getByTestId('match-player-u9')
+      .getByRole('button')
+      .last()
+      .evaluate((button) => {
+        let clip = button.parentElement;
+        while (clip && getComputedStyle(clip).overflowX === 'visible' && getComputedStyle(clip).overflowY === 'visible') {
+          clip = clip.parentElement;
+        }
+        if (!clip) throw new Error('nothing clips the button');
+        const b = button.getBoundingClientRect();
+        const c = clip.getBoundingClientRect();
+        return { right: c.right - b.right, below: c.bottom - b.bottom };
+      });
+    expect(room.right).toBeGreaterThanOrEqual(20);
+    expect(room.below).toBeGreaterThanOrEqual(20);
+  });
+
   test('three 404s: no sheet, and the asking ends after the third wait', async ({ page, request }) => {
     await signedIn(page);
     await fault(request, '/matches/m1/players', { status: 404, count: 3 });

@@ -48,7 +48,11 @@ function MatchPlayersSheet({ matchId, players }: { matchId: string; players: rea
       <Text style={[t.bodySmall, styles.centred, styles.body, { color: c.textSecondary }]}>
         {l10n.afMatchPlayersBody}
       </Text>
-      <ScrollView style={{ maxHeight: height / 2 }}>
+      <ScrollView
+        style={[styles.list, { maxHeight: height / 2 }]}
+        contentContainerStyle={styles.listContent}
+        testID="match-players-list"
+      >
         {shown.map((player, i) => (
           <View key={player.uid}>
             {i > 0 && <View style={[styles.divider, { backgroundColor: c.divider }]} />}
@@ -73,9 +77,17 @@ function MatchPlayersSheet({ matchId, players }: { matchId: string; players: rea
   );
 }
 
+/** The sheet's side padding, and the room below the last row that the sheet keeps under its content. */
+const sheetMargin = 24;
+const glowRoom = 16;
+
 const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   body: { marginTop: 6, marginBottom: 12 },
+  // The list reaches into the sheet's side and bottom margins, so that a follow button's glow is not cut off
+  // at the list's edge; its rows keep their place.
+  list: { marginHorizontal: -sheetMargin, marginBottom: -glowRoom },
+  listContent: { paddingHorizontal: sheetMargin, paddingBottom: glowRoom },
   divider: { height: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   texts: { flex: 1, minWidth: 0 },
