@@ -350,4 +350,36 @@ test.describe('back', () => {
     await page.getByTestId('studio-close').click();
     await expect(page.getByTestId('studio-page')).toHaveCount(0);
   });
+
+  test('after a try-out game from the studio page, back walks the studio history again', async ({ page }) => {
+    await installGoogle(page, 'google-1');
+    await start(page);
+    await signInAsCreator(page);
+    await page.evaluate(() =>
+      (window as unknown as { zunaRouter: { push(l: string): void } }).zunaRouter.push('/studio'),
+    );
+    const root = () => page.frames().find((f) => f.url().startsWith(`https://${siteHost}/`));
+    // Signed in, the studio opens with a one-time code.
+    await expect
+      .poll(() => root()?.url())
+      .toMatch(new RegExp(`^https://${siteHost.replace(/\./g, '\\.')}/\\?zc=\\d{6}&lang=en$`));
+    const first = root()?.url();
+    const navigate = (url: string) =>
+      root()?.evaluate(
+        (u) => (window as unknown as { ZunaTest: { navigate(u: string): void } }).ZunaTest.navigate(u),
+        url,
+      );
+    await navigate(`https://${siteHost}/studio/x`);
+    await expect.poll(() => root()?.url()).toBe(`https://${siteHost}/studio/x`);
+    await root()?.evaluate(() => (document.getElementById('link-trial') as HTMLElement).click());
+    await expect(page.getByTestId('game-page')).toBeVisible();
+    await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
+    await page.goBack();
+    await page.getByTestId('zuna-confirm-ok').click();
+    await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });
+    await expect(page.getByTestId('studio-page')).toBeVisible();
+    await page.goBack();
+    await expect.poll(() => root()?.url()).toBe(first);
+    await expect(page.getByTestId('studio-page')).toBeVisible();
+  });
 });

@@ -28,7 +28,8 @@ export class AppRouter {
   private _nextToken = 1;
   private _location: string;
   private _shellBack: (() => void) | null = null;
-  private _pageBack: (() => void) | null = null;
+  // Pages that decide their own back, the latest on top.
+  private _pageBacks: (() => void)[] = [];
 
   constructor(
     readonly table: RouteTable,
@@ -144,9 +145,17 @@ export class AppRouter {
     this._shellBack = handler;
   }
 
-  /** A page that decides its own back (the game player asks before leaving), set while it is on top. */
-  setPageBack(handler: (() => void) | null): void {
-    this._pageBack = handler;
+  /**
+   * A page that decides its own back (the game player asks before leaving), set while it is shown; gives the
+   * function that takes it away again. A page opened later (a game from the studio) takes over until it
+   * goes, and the earlier one decides again after it.
+   */
+  setPageBack(handler: () => void): () => void {
+    const entry = () => handler();
+    this._pageBacks = [...this._pageBacks, entry];
+    return () => {
+      this._pageBacks = this._pageBacks.filter((h) => h !== entry);
+    };
   }
 
   /**
@@ -159,8 +168,9 @@ export class AppRouter {
     if (!this._nav.isReady()) return false;
     const top = this._top();
     if (!top || top.name === 'splash') return false;
-    if (this._pageBack) {
-      this._pageBack();
+    const pageBack = this._pageBacks[this._pageBacks.length - 1];
+    if (pageBack) {
+      pageBack();
       return true;
     }
     if (this.canPop()) {

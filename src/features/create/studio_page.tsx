@@ -113,7 +113,7 @@ export function StudioPage({ target, resumeUrl, embedded }: StudioPageProps) {
     shown.current = true;
     const own: StudioWebBack = async () => shown.current && (view.current?.goBack() ?? false);
     if (embedded) studioWebBack.current = own;
-    if (!embedded) router.setPageBack(() => back());
+    const stopPageBack = embedded ? undefined : router.setPageBack(() => back());
     const stopLife = appLifecycle.listen({ onPause: () => bridge.pause(), onResume: () => bridge.resume() });
     void (async () => {
       const { lang: language } = live.current;
@@ -139,7 +139,7 @@ export function StudioPage({ target, resumeUrl, embedded }: StudioPageProps) {
     return () => {
       shown.current = false;
       if (studioWebBack.current === own) studioWebBack.current = null;
-      if (!embedded) router.setPageBack(null);
+      stopPageBack?.();
       stopLife();
       bridge.dispose();
     };

@@ -151,7 +151,7 @@ export function GamePage({ args }: { args: GameArgs }) {
     void enterImmersive();
     // The handler stays set while pages (the invite page) are pushed over the game: their back closes them.
     const onTop = () => router.location.split('?')[0] === '/game';
-    router.setPageBack(() => {
+    const stopPageBack = router.setPageBack(() => {
       if (onTop()) void session.onSystemBack();
       else router.pop();
     });
@@ -169,7 +169,7 @@ export function GamePage({ args }: { args: GameArgs }) {
     return () => {
       // A game that ends itself, or a page closed from elsewhere, leaves no question about it behind.
       dropLeaveQuestion.current?.();
-      router.setPageBack(null);
+      stopPageBack();
       doc?.removeEventListener('keydown', onKey);
       stopLifecycle();
       session.dispose({
