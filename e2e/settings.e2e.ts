@@ -72,6 +72,18 @@ test('繁體中文 switches the UI and tells the account "tw"; Follow system rem
   expect(await stubRequests(request, { path: '/me', method: 'PATCH' })).toHaveLength(1);
 });
 
+test('a language whose texts the network lost at first is shown once they can be fetched', async ({ page }) => {
+  await openSettings(page, { signedIn: false });
+  let offline = true;
+  await page.route(/\/app_localizations_ja-[0-9a-f]+\.js$/, (route) => (offline ? route.abort() : route.continue()));
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('language-ja').click();
+  await page.waitForTimeout(500);
+  await expect(page.getByText('Settings').first()).toBeVisible();
+  offline = false;
+  await expect(page.getByText('設定').first()).toBeVisible({ timeout: 10_000 });
+});
+
 test('the autoplay switch survives a reload', async ({ page }) => {
   await openSettings(page, { signedIn: false });
   const toggle = page.getByTestId('settings-autoplay-switch');

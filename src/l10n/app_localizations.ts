@@ -97,6 +97,9 @@ export function languageOfCatalogue(l10n: AppLocalizations): AppLanguageCode {
 
 const L10nContext = createContext<AppLocalizations | null>(null);
 
+const catalogueRetryMs = 2000;
+const catalogueRetryMaxMs = 60_000;
+
 /**
  * Serves the catalogue of one resolved locale to every screen below it. A new locale whose catalogue is at hand
  * swaps the texts in the same render; otherwise the current texts stay until the new catalogue has loaded. A
@@ -110,12 +113,21 @@ export function L10nScope({ locale, children }: { locale: Locale; children?: Rea
   useEffect(() => {
     if (atHand.has(wanted)) return;
     let live = true;
-    loadCatalogue(locale).then(
-      () => live && setShown(wanted),
-      () => live && setShown((before) => before ?? 'en'),
-    );
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    // A catalogue the network lost is asked for again while its language is still wanted, less and less often.
+    const load = (attempt: number) =>
+      loadCatalogue(locale).then(
+        () => live && setShown(wanted),
+        () => {
+          if (!live) return;
+          setShown((before) => before ?? 'en');
+          retry = setTimeout(() => load(attempt + 1), Math.min(catalogueRetryMs * 2 ** attempt, catalogueRetryMaxMs));
+        },
+      );
+    void load(0);
     return () => {
       live = false;
+      if (retry !== undefined) clearTimeout(retry);
     };
     // The locale object may be new on every render; its catalogue language is what counts.
     // eslint-disable-next-line react-hooks/exhaustive-deps

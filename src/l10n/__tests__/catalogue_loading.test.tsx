@@ -6,6 +6,7 @@ import type { Locale } from '../../core/i18n/app_locale';
 import { AppLocalizationsJa } from '../gen/app_localizations_ja';
 import { AppLocalizationsKo } from '../gen/app_localizations_ko';
 import { AppLocalizationsZh } from '../gen/app_localizations_zh';
+import { AppLocalizationsZhHant } from '../gen/app_localizations_zh_hant';
 import type { CatalogueClass } from '../catalogue_loaders';
 import { isCatalogueAtHand, L10nScope, loadCatalogue, lookupAppLocalizations, useL10n } from '../app_localizations';
 
@@ -82,6 +83,35 @@ describe('catalogues loaded on demand', () => {
       else arrival.fail(new Error('offline'));
     });
     expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('a language chosen while its catalogue cannot load is asked for again, and shown once it arrives', async () => {
+    jest.useFakeTimers();
+    try {
+      const hant: Locale = { languageCode: 'zh', scriptCode: 'Hant' };
+      const view = render(
+        <L10nScope locale={{ languageCode: 'en' }}>
+          <Title />
+        </L10nScope>,
+      );
+      view.rerender(
+        <L10nScope locale={hant}>
+          <Title />
+        </L10nScope>,
+      );
+      const asks = () => asked.filter((l) => l === 'zh_Hant').length;
+      const before = asks();
+      await act(async () => arrivals.zh_Hant.at(-1)!.fail(new Error('offline')));
+      expect(screen.getByText('Cancel')).toBeTruthy();
+      await act(async () => void jest.advanceTimersByTime(1999));
+      expect(asks()).toBe(before);
+      await act(async () => void jest.advanceTimersByTime(1));
+      expect(asks()).toBe(before + 1);
+      await act(async () => arrivals.zh_Hant.at(-1)!.done(AppLocalizationsZhHant));
+      expect(screen.getByText(new AppLocalizationsZhHant().cancel)).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('still refuses an unsupported locale at once', () => {
