@@ -308,7 +308,8 @@ function TileMenu({ token, onRemove }: { token: symbol; onRemove: () => void }) 
     >
       <Pressable style={[StyleSheet.absoluteFill, styles.menuScrim]} onPress={() => GridOverlays.closeMenu(token)} />
       {/* The card keeps inside the tile, which clips: a long label wraps rather than running off its edge. */}
-      <View style={styles.menuSpace} pointerEvents="box-none">
+      {/* Its own rule too: on the web a "box-none" view lets its children take touches whatever its parent says. */}
+      <View style={styles.menuSpace} pointerEvents={shown ? 'box-none' : 'none'}>
         <Animated.View style={[styles.menuCard, { backgroundColor: c.text }, card]}>
           <Pressable
             style={styles.menuRow}
