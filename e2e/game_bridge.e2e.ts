@@ -1,6 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { eventsNamed, gameLog, openLink, received, setGame, startSignedIn } from './game_support';
+import {
+  eventsNamed,
+  gameFrame,
+  gameLog,
+  openLink,
+  postFromGame,
+  received,
+  setGame,
+  startSignedIn,
+} from './game_support';
 import { routeSites } from './site_routing';
 import { apiOrigin, pageApiOrigin, resetStub, stubRequests } from './support';
 
@@ -10,20 +19,6 @@ test.beforeEach(async ({ context, request }) => {
   await request.post(`${apiOrigin}/__control/studio`, { data: { apiOrigin: pageApiOrigin } });
   await routeSites(context);
 });
-
-function gameFrame(page: Page) {
-  const frame = page.frames().find((f) => f.url().includes('/play/'));
-  if (!frame) throw new Error('no game frame');
-  return frame;
-}
-
-async function post(page: Page, type: string, data: Record<string, unknown> = {}) {
-  await gameFrame(page).evaluate(
-    ([t, d]) =>
-      (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post(t as string, d),
-    [type, data] as const,
-  );
-}
 
 async function navigate(page: Page, url: string) {
   await gameFrame(page).evaluate(
@@ -121,7 +116,7 @@ test('a room that ended shows the toast of its reason and closes the game, under
   ];
   for (const [i, [type, data, toast]] of cases.entries()) {
     if (i > 0) await openGame(page);
-    await post(page, type, data);
+    await postFromGame(page, type, data);
     await expect(page.getByText(toast)).toBeVisible();
     await expect(page.getByTestId('game-page')).toHaveCount(0);
   }
@@ -195,13 +190,18 @@ test('a shell sending its view to the sign-in page is reloaded twice, then shows
 
 test('share, track, orientation and the wallet message', async ({ page, request }) => {
   await openReadyGame(page);
-  await post(page, 'share', { title: 'Top score', text: 'Beat me', url: 'https://zuna.world/g/g001', node: 'end' });
-  await post(page, 'share', { node: 'menu' });
-  await post(page, 'track', { event: 'level_start', props: { level: 2 } });
-  await post(page, 'track', { event: 'tutorial_done' });
-  await post(page, 'track', { event: 'boss_beaten', props: { hp: 3 } });
-  await post(page, 'orientation', { value: 'landscape' });
-  await post(page, 'zuna.app.openWallet', {});
+  await postFromGame(page, 'share', {
+    title: 'Top score',
+    text: 'Beat me',
+    url: 'https://zuna.world/g/g001',
+    node: 'end',
+  });
+  await postFromGame(page, 'share', { node: 'menu' });
+  await postFromGame(page, 'track', { event: 'level_start', props: { level: 2 } });
+  await postFromGame(page, 'track', { event: 'tutorial_done' });
+  await postFromGame(page, 'track', { event: 'boss_beaten', props: { hp: 3 } });
+  await postFromGame(page, 'orientation', { value: 'landscape' });
+  await postFromGame(page, 'zuna.app.openWallet', {});
   await expect
     .poll(() => recorded(page, '__zunaShared'))
     .toEqual([expect.objectContaining({ text: 'Top score\nBeat me\nhttps://zuna.world/g/g001' })]);
@@ -224,7 +224,7 @@ test("a game's error shows its code; a replaced session's Continue here loads th
   request,
 }) => {
   await openReadyGame(page);
-  await post(page, 'session.replaced', {});
+  await postFromGame(page, 'session.replaced', {});
   await expect(page.getByTestId('game-replaced')).toBeVisible();
   // The game page reports what it was sent with a request of its own, which may come after the layer shows.
   await expect.poll(async () => (await received(request)).map(([, type]) => type)).toContain('pause');
@@ -232,19 +232,19 @@ test("a game's error shows its code; a replaced session's Continue here loads th
   await expect(page.getByTestId('game-replaced')).toHaveCount(0);
   await expect.poll(async () => (await gameLoads(request)).length).toBe(2);
   await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
-  await post(page, 'error', { code: 'out_of_lives' });
+  await postFromGame(page, 'error', { code: 'out_of_lives' });
   await expect(page.getByText('E_OUT_OF_LIVES')).toBeVisible();
 });
 
 test('an expired world session and a sign-in reload the game; another ending closes it', async ({ page, request }) => {
   await openReadyGame(page);
-  await post(page, 'session.ended', { reason: 'expired' });
+  await postFromGame(page, 'session.ended', { reason: 'expired' });
   await expect.poll(async () => (await gameLoads(request)).length).toBe(2);
   await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
-  await post(page, 'zuna.app.login', {});
+  await postFromGame(page, 'zuna.app.login', {});
   await expect.poll(async () => (await gameLoads(request)).length).toBe(3);
   await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
-  await post(page, 'session.ended', { reason: 'kicked' });
+  await postFromGame(page, 'session.ended', { reason: 'kicked' });
   await expect(page.getByTestId('game-page')).toHaveCount(0);
   await uploadEvents(page);
   await expect
@@ -256,11 +256,11 @@ test('need_purchase reloads with each new pass and the level; the third fails at
   await setGame(request, 'g001', { pt: 'a' });
   await openReadyGame(page);
   await setGame(request, 'g001', { pt: 'b' });
-  await post(page, 'need_purchase', { level: 3 });
+  await postFromGame(page, 'need_purchase', { level: 3 });
   await expect.poll(async () => (await gameLoads(request)).length).toBe(2);
   await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
   await setGame(request, 'g001', { pt: 'c' });
-  await post(page, 'need_purchase', {});
+  await postFromGame(page, 'need_purchase', {});
   await expect.poll(async () => (await gameLoads(request)).length).toBe(3);
   const loads = await gameLoads(request);
   expect(loads.map((u) => [u.searchParams.get('pt'), u.searchParams.get('lv')])).toEqual([
@@ -270,17 +270,17 @@ test('need_purchase reloads with each new pass and the level; the third fails at
   ]);
   await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
   const reads = (await stubRequests(request, { path: '/games/g001', method: 'GET' })).length;
-  await post(page, 'need_purchase', {});
+  await postFromGame(page, 'need_purchase', {});
   await expect(page.getByText('E_PASS_INVALID')).toBeVisible();
   expect(await stubRequests(request, { path: '/games/g001', method: 'GET' })).toHaveLength(reads);
 });
 
 test('invite_friends with a code opens the room invite; without one nothing', async ({ page }) => {
   await openReadyGame(page);
-  await post(page, 'invite_friends', {});
+  await postFromGame(page, 'invite_friends', {});
   await page.waitForTimeout(500);
   await expect(page.getByTestId('share-sheet')).toHaveCount(0);
-  await post(page, 'invite_friends', { code: 'K7Q2ZP' });
+  await postFromGame(page, 'invite_friends', { code: 'K7Q2ZP' });
   await expect(page.getByTestId('share-sheet')).toBeVisible();
 });
 
@@ -290,20 +290,20 @@ for (const status of [404, 501]) {
       data: { path: '/me/invite', status, body: { error: 'unavailable' }, count: 5 },
     });
     await openReadyGame(page);
-    await post(page, 'invite', {});
+    await postFromGame(page, 'invite', {});
     await expect(page.getByTestId('invite-soon')).toBeVisible();
   });
 }
 
 test('the top-up message opens the top-up page outside the app', async ({ page }) => {
   await openReadyGame(page);
-  await post(page, 'zuna.app.topup', { pack: 'credits_100' });
+  await postFromGame(page, 'zuna.app.topup', { pack: 'credits_100' });
   await expect.poll(() => recorded(page, '__zunaOutside')).toEqual([expect.stringMatching(/^https:\/\/zuna\.world\//)]);
   await expect(page.getByTestId('game-page')).toBeVisible();
 });
 
 test('the invite message opens the invite page over the game', async ({ page }) => {
   await openReadyGame(page);
-  await post(page, 'invite', { node: 'shop' });
+  await postFromGame(page, 'invite', { node: 'shop' });
   await expect(page.getByTestId('invite-page')).toBeVisible();
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openLink, received, startSignedIn } from './game_support';
+import { openLink, postFromGame, received, startSignedIn } from './game_support';
 import { installHooks, openMine, signInFromCard } from './mine_support';
 import { routeSites } from './site_routing';
 import { apiOrigin, resetStub } from './support';
@@ -10,20 +10,6 @@ test.beforeEach(async ({ context, request }) => {
   await resetStub(request);
   await routeSites(context);
 });
-
-function gameFrame(page: Page) {
-  const frame = page.frames().find((f) => f.url().includes('/play/'));
-  if (!frame) throw new Error('no game frame');
-  return frame;
-}
-
-async function post(page: Page, type: string, data: Record<string, unknown> = {}) {
-  await gameFrame(page).evaluate(
-    ([t, d]) =>
-      (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post(t as string, d),
-    [type, data] as const,
-  );
-}
 
 test.describe('a page opened over the game', () => {
   for (const [name, press] of [
@@ -35,7 +21,7 @@ test.describe('a page opened over the game', () => {
       await openLink(page, 'zuna://game/g001');
       await expect(page.getByTestId('game-page')).toBeVisible();
       await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
-      await post(page, 'invite', { node: 'shop' });
+      await postFromGame(page, 'invite', { node: 'shop' });
       await expect(page.getByTestId('invite-page')).toBeVisible();
       await press(page);
       await expect(page.getByTestId('invite-page')).toHaveCount(0);
@@ -68,7 +54,7 @@ test('Invite friends in the paywall with too few credits leaves the game for the
   await openLink(page, 'zuna://game/g018');
   await expect(page.getByTestId('game-page')).toBeVisible();
   await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
-  await post(page, 'need_purchase', { level: 1 });
+  await postFromGame(page, 'need_purchase', { level: 1 });
   await page.getByTestId('purchase-buyout').click();
   await page.getByTestId('credits-short-invite').click();
   await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { eventsNamed, gameLog, openLink, received, setGame, startSignedIn } from './game_support';
+import { eventsNamed, gameLog, openLink, postFromGame, received, setGame, startSignedIn } from './game_support';
 import { routeSites, testHostOrigin } from './site_routing';
 import { apiOrigin, resetStub, stubRequests } from './support';
 
@@ -30,22 +30,6 @@ test('a game opens with the app flag, the language and the device class, and is 
 
 function gameFrame(page: import('@playwright/test').Page) {
   return page.frameLocator('[data-testid="game-webview-frame"]');
-}
-
-async function postFromGame(page: import('@playwright/test').Page, type: string, data: Record<string, unknown>) {
-  const frame = page.frames().find((f) => f.url().includes('/play/'));
-  if (!frame)
-    throw new Error(
-      `no game frame in ${page
-        .frames()
-        .map((f) => f.url())
-        .join(' ')}`,
-    );
-  await frame.evaluate(
-    ([t, d]) =>
-      (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post(t as string, d),
-    [type, data] as const,
-  );
 }
 
 test.describe('loading', () => {

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Frame, type Page } from '@playwright/test';
 
 import { testHostOrigin } from './site_routing';
 import { apiOrigin } from './support';
@@ -79,4 +79,26 @@ export async function eventsNamed(request: APIRequestContext, name: string): Pro
     .flatMap((u) => u.body.events ?? [])
     .filter((e) => e.event === name)
     .map((e) => e.props);
+}
+
+/** The test game's frame (its page under /play/). */
+export function gameFrame(page: Page): Frame {
+  const frame = page.frames().find((f) => f.url().includes('/play/'));
+  if (!frame)
+    throw new Error(
+      `no game frame in ${page
+        .frames()
+        .map((f) => f.url())
+        .join(' ')}`,
+    );
+  return frame;
+}
+
+/** A message the test game sends the app through its bridge shim. */
+export async function postFromGame(page: Page, type: string, data: Record<string, unknown> = {}): Promise<void> {
+  await gameFrame(page).evaluate(
+    ([t, d]) =>
+      (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post(t as string, d),
+    [type, data] as const,
+  );
 }

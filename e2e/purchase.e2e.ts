@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { ownGamesFirst } from './cards_support';
-import { openLink } from './game_support';
+import { gameFrame, openLink, postFromGame } from './game_support';
 import { fault, installHooks, openMine, signInFromCard } from './mine_support';
 import { routeSites } from './site_routing';
 import { apiOrigin, resetStub, stubRequests } from './support';
@@ -16,20 +16,8 @@ test.beforeEach(async ({ context, request }) => {
   await routeSites(context);
 });
 
-function gameFrame(page: Page) {
-  const frame = page.frames().find((f) => f.url().includes('/play/'));
-  if (!frame) throw new Error('no game frame');
-  return frame;
-}
-
 async function paywall(page: Page, level = 3) {
-  await gameFrame(page).evaluate(
-    (lv) =>
-      (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post('need_purchase', {
-        level: lv,
-      }),
-    level,
-  );
+  await postFromGame(page, 'need_purchase', { level });
 }
 
 async function openGameAs(page: Page, gameId: string, googleSub = 'google-1') {

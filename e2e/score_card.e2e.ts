@@ -9,6 +9,7 @@ import {
   sendToBackground,
   signIn,
 } from './cards_support';
+import { postFromGame } from './game_support';
 import { routeSites } from './site_routing';
 import { apiOrigin, resetStub, settle, stubRequests } from './support';
 
@@ -32,16 +33,6 @@ async function openFeed(page: Page) {
   await expect(page.getByTestId('feed-card').first()).toBeVisible({ timeout: 15_000 });
 }
 
-async function post(page: Page, type: string, data: Record<string, unknown> = {}) {
-  const frame = page.frames().find((f) => f.url().includes('/play/'));
-  if (!frame) throw new Error('no game frame');
-  await frame.evaluate(
-    ([t, d]) =>
-      (window as unknown as { ZunaTest: { post(t: string, d: unknown): void } }).ZunaTest.post(t as string, d),
-    [type, data] as const,
-  );
-}
-
 /** Waits for the game page to be up and ready after a tap that opens it. */
 async function gameReady(page: Page) {
   await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 10_000 });
@@ -55,8 +46,8 @@ async function playFromFeed(
 ) {
   await page.getByTestId('feed-play').first().click();
   await gameReady(page);
-  for (const [type, data] of events) await post(page, type, data);
-  await post(page, 'exit');
+  for (const [type, data] of events) await postFromGame(page, type, data);
+  await postFromGame(page, 'exit');
   await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });
 }
 
@@ -73,10 +64,10 @@ test('on a paused clock the card is absent at 290 ms and shown by 300 ms plus a 
   await fault(request, `/games/${gameId}/scores`, { method: 'POST', delayMs: 6000 });
   await page.getByTestId('feed-play').first().click();
   await gameReady(page);
-  await post(page, 'score', { value: 4321, metric: 'score' });
+  await postFromGame(page, 'score', { value: 4321, metric: 'score' });
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 50);
-  await post(page, 'exit');
+  await postFromGame(page, 'exit');
   let frames = 0;
   while ((await page.getByTestId('game-page').count()) > 0 && frames < 120) {
     await settle(page, 16);
@@ -88,7 +79,10 @@ test('on a paused clock the card is absent at 290 ms and shown by 300 ms plus a 
   await settle(page, 26 + 17);
   await expect(card(page)).toHaveCount(1);
   await expect(page.getByTestId('score-card-pending')).toBeVisible();
-  for (const until = Date.now() + 30_000; Date.now() < until && (await page.getByTestId('score-card-highlight').count()) === 0; )
+  for (
+    const until = Date.now() + 30_000;
+    Date.now() < until && (await page.getByTestId('score-card-highlight').count()) === 0;
+  )
     await settle(page, 16);
   await expect(page.getByTestId('score-card-highlight')).toContainText(/in this game/);
   expect(await scorePosts(request, gameId)).toBe(1);
@@ -120,8 +114,8 @@ test('"Play again" on the card plays from "result" and its card shows within the
   await expect(card(page)).toBeVisible();
   await page.getByTestId('score-card-again').click();
   await gameReady(page);
-  await post(page, 'score', { value: 5000, metric: 'score' });
-  await post(page, 'exit');
+  await postFromGame(page, 'score', { value: 5000, metric: 'score' });
+  await postFromGame(page, 'exit');
   await expect(card(page)).toBeVisible({ timeout: 10_000 });
   await page.getByTestId('score-card-close').click();
   // The forced card started the 30 s again: a play from the feed now shows none.
@@ -161,8 +155,8 @@ test('a rank that rolls to its new place stands on the line like the other numbe
   await expect(card(page)).toBeVisible();
   await page.getByTestId('score-card-again').click();
   await gameReady(page);
-  await post(page, 'score', { value: 1e9, metric: 'score' });
-  await post(page, 'exit');
+  await postFromGame(page, 'score', { value: 1e9, metric: 'score' });
+  await postFromGame(page, 'exit');
   let during: Awaited<ReturnType<typeof rankLine>> = null;
   await expect
     .poll(
@@ -213,8 +207,8 @@ test("a guest's card offers sign-in; signing in shows the toast and submits noth
   await expect
     .poll(async () => (await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).length)
     .toBe(1);
-  await post(page, 'score', { value: 4321, metric: 'score' });
-  await post(page, 'exit');
+  await postFromGame(page, 'score', { value: 4321, metric: 'score' });
+  await postFromGame(page, 'exit');
   await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });
 
   await expect(page.getByTestId('score-card-guest')).toBeVisible();

@@ -3,7 +3,7 @@ import React, { useEffect, useReducer, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { GameQualityDetector } from '../../core/device/game_quality';
-import { useAppRouter } from '../../core/navigation/app_router';
+import { useAppRouter, type AppRouter } from '../../core/navigation/app_router';
 import { appLifecycle } from '../../core/platform/app_lifecycle';
 import { outsideOpenerProvider } from '../../core/platform/outside_opener_provider';
 import { applyOrientation } from '../../core/platform/orientation';
@@ -44,6 +44,11 @@ import { GameErrorLayer, GameReplacedLayer, GameRotateHint } from './game_layers
 import { GameLoadingLayer } from './game_loading_layer';
 import { GamePhase, GameSession } from './game_session';
 import { NavPolicy } from './nav_policy';
+
+/** Whether the game is the top page: pages the player opened from it (the invite page) may lie over it. */
+function gameOnTop(router: AppRouter): boolean {
+  return router.location.split('?')[0] === '/game';
+}
 
 /** The full-screen game player: one web view under its loading, error and replaced layers. */
 export function GamePage({ args }: { args: GameArgs }) {
@@ -128,9 +133,9 @@ export function GamePage({ args }: { args: GameArgs }) {
           .catch(() => {}),
       lastFeedImpression: () => lastFeedImpression.current,
       newId: uuidV4,
-      // A page the player opened from the game's sheets (the invite page) may lie over it: only the game goes.
+      // Only the game goes, not a page opened over it.
       pop: () => {
-        if (router.location.split('?')[0] === '/game') router.pop();
+        if (gameOnTop(router)) router.pop();
         else navigation.dispatch({ ...StackActions.pop(), source: routeKey, target: navigation.getState()?.key });
       },
       changed: redraw,
@@ -150,13 +155,12 @@ export function GamePage({ args }: { args: GameArgs }) {
   useEffect(() => {
     void enterImmersive();
     // The handler stays set while pages (the invite page) are pushed over the game: their back closes them.
-    const onTop = () => router.location.split('?')[0] === '/game';
     const stopPageBack = router.setPageBack(() => {
-      if (onTop()) void session.onSystemBack();
+      if (gameOnTop(router)) void session.onSystemBack();
       else router.pop();
     });
     const onKey = (event: { key?: string }) => {
-      if (event.key === 'Escape' && onTop()) void session.onSystemBack();
+      if (event.key === 'Escape' && gameOnTop(router)) void session.onSystemBack();
     };
     const doc = (globalThis as { document?: Document }).document;
     doc?.addEventListener('keydown', onKey);

@@ -90,12 +90,6 @@ export async function openMatchGame(
   // two layers (the mode sheet, the code dialog, the waiting room) or during a request it would start again.
   overlay.push();
   try {
-    return await enterAndOpen();
-  } finally {
-    overlay.pop();
-  }
-
-  async function enterAndOpen(): Promise<boolean> {
     let standbyUrl: string;
     try {
       standbyUrl = withQueryParam(item.entryUrl, 'standby', '1');
@@ -177,7 +171,10 @@ export async function openMatchGame(
         });
         if (mode === 'auto' && playsAlone(error)) {
           if (!shown()) return false;
-          return options.open(router, container, item, from, { worldReturn: item.worldReturnPath, viaMatch: true });
+          return await options.open(router, container, item, from, {
+            worldReturn: item.worldReturnPath,
+            viaMatch: true,
+          });
         }
         if (shown()) {
           ZunaToast.show(error.message !== '' ? error.message : l().loadFailed, { kind: ToastKind.error, top: true });
@@ -193,7 +190,7 @@ export async function openMatchGame(
       await leaveMatch(repository, active, ticket);
       return false;
     };
-    if (!shown()) return abandon();
+    if (!shown()) return await abandon();
     const standby = item.match?.standby ?? true;
     analytics.track('match_join', {
       game_id: item.gameId,
@@ -211,7 +208,7 @@ export async function openMatchGame(
         match: room,
         matchCreatedByMe: createdByMe,
       });
-      return opened || abandon();
+      return opened || (await abandon());
     }
 
     const outcome = await showZunaSheet<MatchOutcome>(() => (
@@ -224,12 +221,14 @@ export async function openMatchGame(
       if (active.state === ticket) active.set(undefined);
       return false;
     }
-    if (!shown()) return abandon();
+    if (!shown()) return await abandon();
     const opened = await options.open(router, container, item, from, {
       worldReturn: withQueryParam(item.entryUrl, 'room', outcome.roomCode),
       worldTicket: outcome.worldTicket,
       viaMatch: true,
     });
-    return opened || abandon();
+    return opened || (await abandon());
+  } finally {
+    overlay.pop();
   }
 }

@@ -1,45 +1,16 @@
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ZunaOverlay } from '../overlay_host';
 import { showZunaConfirm } from '../zuna_confirm';
-import { showZunaSheet, useZunaSheet } from '../zuna_sheet';
-import { ZunaSheetOption } from '../zuna_sheet_option';
-import { renderInApp } from './ui_harness';
+import { showZunaSheet } from '../zuna_sheet';
+import { captureBackHandlers, renderInApp, settleLayers, SheetChoice } from './ui_harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-const backHandlers: BackListener[] = [];
-beforeEach(() => {
-  backHandlers.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
-});
-
-/** The system back action; whether a handler of the overlay took it. */
-function pressBack(): boolean {
-  let taken = false;
-  act(() => {
-    taken = [...backHandlers].reverse().some((h) => h(undefined as never) === true);
-  });
-  return taken;
-}
-
-function Choice({ value }: { value: string }) {
-  const sheet = useZunaSheet<string>();
-  return <ZunaSheetOption label={value} onTap={() => sheet.close(value)} />;
-}
-
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(500);
-  });
-}
+const pressBack = captureBackHandlers();
 
 describe('a page opened over the open layers', () => {
   async function sheetThenPage() {
@@ -47,9 +18,9 @@ describe('a page opened over the open layers', () => {
     renderInApp(<Text>page</Text>, overlay);
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showZunaSheet<string>(() => <Choice value="Korean" />, { overlay });
+      result = showZunaSheet<string>(() => <SheetChoice value="Korean" />, { overlay });
     });
-    await settle();
+    await settleLayers();
     let release = () => {};
     act(() => {
       release = overlay.cover();
@@ -74,11 +45,11 @@ describe('a page opened over the open layers', () => {
     act(() => {
       answer = showZunaConfirm('Keep playing', 'Leave', 'Leave the game?', { overlay });
     });
-    await settle();
+    await settleLayers();
     expect(screen.getByText('Leave the game?')).toBeTruthy();
     expect(pressBack()).toBe(true);
     await expect(answer).resolves.toBe(false);
-    await settle();
+    await settleLayers();
     expect(screen.queryByText('Korean')).toBeNull();
   });
 

@@ -1,5 +1,6 @@
 import React, { type ReactElement, type ReactNode } from 'react';
-import { render } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { act, render } from '@testing-library/react-native';
 import { getAnimatedStyle } from 'react-native-reanimated';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -7,6 +8,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { ZunaThemeProvider } from '../theme/zuna_theme_provider';
 import { L10nScope } from '../../l10n/app_localizations';
 import { ZunaOverlay, ZunaOverlayHost } from '../overlay_host';
+import { useZunaSheet } from '../zuna_sheet';
+import { ZunaSheetOption } from '../zuna_sheet_option';
 
 /**
  * The app's providers around a tree under test, with a fresh overlay the test can reach; `insets` puts the
@@ -59,4 +62,41 @@ export function spaceBelowInSheet(element: ReactTestInstance): number {
     if (node.props.testID === 'zuna-sheet') break;
   }
   return total;
+}
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+
+/**
+ * Keeps the back handlers each test registers; the returned function is the system back action: the most
+ * recently registered handler runs first, and it answers whether a handler took the action.
+ */
+export function captureBackHandlers(): () => boolean {
+  const handlers: BackListener[] = [];
+  beforeEach(() => {
+    handlers.length = 0;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+    });
+  });
+  return () => {
+    let taken = false;
+    act(() => {
+      taken = [...handlers].reverse().some((h) => Boolean(h(undefined as never)));
+    });
+    return taken;
+  };
+}
+
+/** A sheet's content with one option, which closes the sheet with its label. */
+export function SheetChoice({ value }: { value: string }) {
+  const sheet = useZunaSheet<string>();
+  return <ZunaSheetOption label={value} onTap={() => sheet.close(value)} />;
+}
+
+/** Lets the open and close animations of sheets and dialogs end (fake timers). */
+export async function settleLayers(): Promise<void> {
+  await act(async () => {
+    jest.advanceTimersByTime(500);
+  });
 }

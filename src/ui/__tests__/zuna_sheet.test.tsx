@@ -1,46 +1,20 @@
 import React from 'react';
-import { BackHandler, Text } from 'react-native';
+import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BlurView } from 'expo-blur';
 
 import { zunaPalette } from '../theme/zuna_colors';
 import { ZunaOverlay } from '../overlay_host';
 import { showZunaConfirm } from '../zuna_confirm';
-import { showZunaSheet, useZunaSheet } from '../zuna_sheet';
+import { showZunaSheet } from '../zuna_sheet';
 import { ZunaSheetOption } from '../zuna_sheet_option';
 import { zunaIcons } from '../zuna_icons';
-import { renderInApp, spaceBelowInSheet, styleOf } from './ui_harness';
+import { captureBackHandlers, renderInApp, settleLayers, SheetChoice, spaceBelowInSheet, styleOf } from './ui_harness';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// The system back action: the most recently registered back handler runs first.
-type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
-const backHandlers: BackListener[] = [];
-beforeEach(() => {
-  backHandlers.length = 0;
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => void backHandlers.splice(backHandlers.indexOf(handler), 1) };
-  });
-});
-
-function pressBack() {
-  act(() => {
-    [...backHandlers].reverse().some((h) => h(undefined as never));
-  });
-}
-
-function Choice({ value }: { value: string }) {
-  const sheet = useZunaSheet<string>();
-  return <ZunaSheetOption label={value} onTap={() => sheet.close(value)} />;
-}
-
-async function settle() {
-  await act(async () => {
-    jest.advanceTimersByTime(500);
-  });
-}
+const pressBack = captureBackHandlers();
 
 describe('showZunaSheet', () => {
   it('completes with the value the content closed it with', async () => {
@@ -48,12 +22,12 @@ describe('showZunaSheet', () => {
     renderInApp(<Text>page</Text>, overlay);
     let result: Promise<string | undefined> = Promise.resolve(undefined);
     act(() => {
-      result = showZunaSheet<string>(() => <Choice value="Korean" />, { overlay });
+      result = showZunaSheet<string>(() => <SheetChoice value="Korean" />, { overlay });
     });
-    await settle();
+    await settleLayers();
     fireEvent.press(screen.getByText('Korean'));
     await expect(result).resolves.toBe('Korean');
-    await settle();
+    await settleLayers();
     expect(screen.queryByTestId('zuna-sheet')).toBeNull();
   });
 
@@ -65,9 +39,9 @@ describe('showZunaSheet', () => {
     renderInApp(<Text>page</Text>, overlay);
     let result: Promise<string | undefined> = Promise.resolve('unset');
     act(() => {
-      result = showZunaSheet<string>(() => <Choice value="Korean" />, { overlay });
+      result = showZunaSheet<string>(() => <SheetChoice value="Korean" />, { overlay });
     });
-    await settle();
+    await settleLayers();
     close();
     await expect(result).resolves.toBeUndefined();
   });
@@ -76,11 +50,11 @@ describe('showZunaSheet', () => {
     const overlay = new ZunaOverlay();
     renderInApp(<Text>page</Text>, overlay);
     act(() => {
-      void showZunaSheet(() => <Choice value="Keep" />, { overlay, isDismissible: false });
+      void showZunaSheet(() => <SheetChoice value="Keep" />, { overlay, isDismissible: false });
     });
-    await settle();
+    await settleLayers();
     fireEvent.press(screen.getByTestId('zuna-sheet-barrier'));
-    await settle();
+    await settleLayers();
     expect(screen.getByText('Keep')).toBeTruthy();
   });
 
@@ -88,13 +62,13 @@ describe('showZunaSheet', () => {
     const overlay = new ZunaOverlay();
     renderInApp(<Text>page</Text>, overlay);
     act(() => {
-      void showZunaSheet(() => <Choice value="A" />, { overlay });
+      void showZunaSheet(() => <SheetChoice value="A" />, { overlay });
     });
     expect(screen.queryByTestId('zuna-sheet-blur')).toBeNull();
-    await settle();
+    await settleLayers();
     expect(screen.getByTestId('zuna-sheet-blur')).toBeTruthy();
     fireEvent.press(screen.getByTestId('zuna-sheet-barrier'));
-    await settle();
+    await settleLayers();
     expect(screen.queryByTestId('zuna-sheet-blur')).toBeNull();
   });
 
@@ -115,7 +89,7 @@ describe('showZunaSheet', () => {
       }
     };
     act(() => {
-      void showZunaSheet(() => <Choice value="A" />, { overlay });
+      void showZunaSheet(() => <SheetChoice value="A" />, { overlay });
     });
     await at(180);
     expect(sigma()).toBeGreaterThan(2.4);
@@ -135,7 +109,7 @@ describe('showZunaSheet', () => {
     act(() => {
       void showZunaSheet(() => <Text>fixed</Text>, { overlay, heightFactor: 0.2 });
     });
-    await settle();
+    await settleLayers();
     expect(styleOf(screen.getByTestId('zuna-sheet-fixed-frame')).height).toBe(240);
   });
 });
@@ -152,7 +126,7 @@ describe('the bottom safe area of a sheet', () => {
     act(() => {
       void showZunaSheet(() => <Text>content</Text>, { overlay, heightFactor });
     });
-    await settle();
+    await settleLayers();
     expect(spaceBelowInSheet(screen.getByText('content'))).toBe(below);
   });
 });
@@ -179,7 +153,7 @@ describe('showZunaConfirm', () => {
         overlay,
       });
     });
-    await settle();
+    await settleLayers();
     return () => answer;
   }
 
