@@ -3,11 +3,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { openLink } from './game_support';
 import { installHooks, openMine, signInFromCard } from './mine_support';
-import { apiOrigin, resetStub, stubRequests } from './support';
+import { apiOrigin, boxAtRest, resetStub, stubRequests } from './support';
 
 /** Posting in the community: the compose sheet's boards, game link, attachments, uploads and publishing. */
 
@@ -46,22 +46,6 @@ async function openCompose(page: Page, tag = 'all'): Promise<void> {
   await expect(page.getByTestId('compose-sheet')).toBeVisible();
 }
 
-/** Waits until the element's box is the same in two reads 50 ms apart. */
-async function heldStill(target: Locator): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = JSON.stringify(await target.boundingBox());
-        const still = now === last;
-        last = now;
-        return still;
-      },
-      { intervals: [50] },
-    )
-    .toBe(true);
-}
-
 async function attach(
   page: Page,
   kind: 'image' | 'video',
@@ -83,7 +67,7 @@ test('on the new-release board a game of 12 players needs 8 more and cannot be l
   const blocked = page.getByTestId('game-blocked-g007');
   await expect(blocked).toContainText('8 more players needed');
   // The sheet rises as the list opens, so a tap aimed too early lands on the row that moved under it.
-  await heldStill(blocked);
+  await boxAtRest(blocked);
   await blocked.click({ force: true });
   await expect(page.getByTestId('compose-game-picked')).toHaveCount(0);
   await page.getByTestId('compose-game-input').click();

@@ -4,7 +4,7 @@ import { ownGamesFirst } from './cards_support';
 import { gameFrame, openLink, postFromGame } from './game_support';
 import { fault, installHooks, openMine, signInFromCard } from './mine_support';
 import { routeSites } from './site_routing';
-import { apiOrigin, resetStub, stubRequests } from './support';
+import { apiOrigin, boxAtRest, resetStub, stubRequests } from './support';
 
 /**
  * Paying at a game's paywall, automatic pay and the owned-game sheet. Seeded u1 (google-1) has 100 credits,
@@ -125,17 +125,9 @@ test.describe('the paywall', () => {
     // Maybe later takes a finger on a 44 px row: a tap 3 px inside its top edge closes the sheet. The view
     // slides in, so the row is measured once it has come to rest.
     const row = page.getByTestId('credits-short-later');
-    let later = await row.boundingBox();
-    await expect
-      .poll(async () => {
-        const now = await row.boundingBox();
-        const still = JSON.stringify(now) === JSON.stringify(later);
-        later = now;
-        return still;
-      })
-      .toBe(true);
-    expect(later?.height).toBeGreaterThanOrEqual(44);
-    await page.touchscreen.tap(later!.x + later!.width / 2, later!.y + 3);
+    const later = await boxAtRest(row);
+    expect(later.height).toBeGreaterThanOrEqual(44);
+    await page.touchscreen.tap(later.x + later.width / 2, later.y + 3);
     await expect(page.getByTestId('purchase-sheet')).toHaveCount(0);
   });
 

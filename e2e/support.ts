@@ -2,7 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 
-import { test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
 import { bundleApiPort, workerPorts } from './worker_ports';
 
@@ -127,6 +127,24 @@ export async function settle(page: Page, ms: number): Promise<void> {
     await page.clock.runFor(Math.min(frameMs, ms - passed));
     await flush(page);
   }
+}
+
+/**
+ * The element's box once it has come to rest: the same in two reads in a row. A tap aimed by its box, or a forced
+ * one, lands on whatever moved under that point when the element is still sliding or rising into place. The reads
+ * are at least 100 ms apart, so that frames pass between them.
+ */
+export async function boxAtRest(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  let last: Awaited<ReturnType<Locator['boundingBox']>> = null;
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox();
+      const still = now !== null && JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return still;
+    })
+    .toBe(true);
+  return last!;
 }
 
 /** How the look tests take and compare their screenshots. */
