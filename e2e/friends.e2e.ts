@@ -404,8 +404,7 @@ test.describe('the friend sheet', () => {
     await page.getByTestId('zuna-confirm-ok').click();
     await expect(page.getByText("Didn't go through")).toBeVisible();
     await expect(page.getByTestId('friend-sheet')).toBeVisible();
-    // The button keeps moving while the dialog settles over the sheet, so Playwright never sees it still.
-    await page.getByTestId('zuna-result-ok').click({ force: true });
+    await page.getByTestId('zuna-result-ok').click();
     await expect(page.getByText("Didn't go through")).toHaveCount(0);
     await expect(page.getByTestId('friend-u4')).toBeVisible();
     await closeSheet(page);

@@ -276,8 +276,7 @@ test.describe('inviting friends', () => {
     await page.getByTestId('picker-send').click();
     await expect(page.getByTestId('zuna-result')).toContainText('Too many requests. Try again later');
     await page.clock.runFor(600);
-    // The failure card marks its column disabled for taps on the card; its own button still answers.
-    await page.getByTestId('zuna-result-ok').click({ force: true });
+    await page.getByTestId('zuna-result-ok').click();
     await page.clock.runFor(600);
     await expect(page.getByTestId('picker-send')).toHaveText('Invite 20 friends');
 

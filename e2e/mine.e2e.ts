@@ -232,8 +232,7 @@ test.describe('the Zuna ID sheet', () => {
     await field.fill('mika_one');
     await attempt();
     await expect(page.getByTestId('zuna-result')).toContainText("Didn't go through");
-    // The failure card's button is marked disabled for assistive tools on the web build, though it works.
-    await page.getByTestId('zuna-result-ok').click({ force: true });
+    await page.getByTestId('zuna-result-ok').click();
     await expect(page.getByTestId('zuna-id-sheet')).toBeVisible();
     await expect(field).toHaveValue('mika_one');
   });

@@ -155,7 +155,7 @@ test('a use answered 500 shows the failure; the retry only uses the pass', async
   await expect(page.getByTestId('zuna-result')).toBeVisible();
   await expect(page.getByText("Didn't go through")).toBeVisible();
   await expect(page.getByText('Try again soon')).toBeVisible();
-  await page.getByTestId('zuna-result-ok').click({ force: true });
+  await page.getByTestId('zuna-result-ok').click();
   await expect(page.getByTestId('zuna-result')).toHaveCount(0);
   await claim(page).click();
   await expect(page).toHaveURL(/\/game$/);

@@ -205,7 +205,7 @@ test.describe('the paywall', () => {
     });
     await page.getByTestId('purchase-play-once').click();
     await page.getByTestId('play-confirm-pay').click();
-    await page.getByTestId('zuna-result-ok').click({ force: true });
+    await page.getByTestId('zuna-result-ok').click();
     await page.getByTestId('play-confirm-pay').click();
     await expect.poll(() => frameUrl(page).searchParams.get('open_id'), { timeout: 10_000 }).not.toBeNull();
     const sent = await purchases(request, 'g018');

@@ -210,7 +210,7 @@ test.describe('the auto-pay page', () => {
     await row.getByTestId('autopay-off-g012').click();
     await confirm.getByTestId('zuna-confirm-ok').click();
     await expect(page.getByTestId('zuna-result')).toContainText('Failed to load');
-    await page.getByTestId('zuna-result-ok').click({ force: true });
+    await page.getByTestId('zuna-result-ok').click();
     await expect(row).toBeVisible();
     await row.getByTestId('autopay-off-g012').click();
     await confirm.last().getByTestId('zuna-confirm-cancel').click();

@@ -89,7 +89,7 @@ function ResultLayer({ closing, onExited, success, title, body, onClose }: Resul
       <ModalBarrier progress={progress} onTap={onClose} testID="zuna-result-barrier" />
       <View style={styles.center} pointerEvents="box-none">
         <Animated.View testID="zuna-result" style={[styles.card, { backgroundColor: c.surface, borderColor: c.divider }, card]}>
-          <Pressable disabled={!success} onPress={onClose} testID="zuna-result-card" style={styles.column}>
+          <CardBody success={success} onTap={onClose}>
             <Animated.View
               style={[styles.mark, { backgroundColor: withOpacity(tone, 0.16), borderColor: withOpacity(tone, 0.6) }, mark]}
             >
@@ -102,9 +102,25 @@ function ResultLayer({ closing, onExited, success, title, body, onClose }: Resul
             ) : (
               <ZunaPrimaryButton label={l10n.gotIt} onPressed={onClose} fullWidth style={styles.button} testID="zuna-result-ok" />
             )}
-          </Pressable>
+          </CardBody>
         </Animated.View>
       </View>
+    </View>
+  );
+}
+
+/**
+ * A success card closes on a tap anywhere on it. A failure card takes no tap itself: its button closes it, and
+ * a disabled wrapper would mark that button disabled too for assistive tools.
+ */
+function CardBody({ success, onTap, children }: { success: boolean; onTap: () => void; children: React.ReactNode }) {
+  return success ? (
+    <Pressable onPress={onTap} testID="zuna-result-card" style={styles.column}>
+      {children}
+    </Pressable>
+  ) : (
+    <View testID="zuna-result-card" style={styles.column}>
+      {children}
     </View>
   );
 }

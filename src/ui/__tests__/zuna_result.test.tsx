@@ -80,6 +80,8 @@ describe('showZunaResult', () => {
     await advance(10);
     expect(closed).toBe(false);
     expect(screen.getByTestId('zuna-result-ok-frame')).toHaveStyle({ alignSelf: 'stretch' });
+    // Nothing around the button marks it disabled for assistive tools.
+    expect(screen.getByTestId('zuna-result-ok')).toBeEnabled();
     fireEvent.press(screen.getByTestId('zuna-result-ok'));
     await advance(10);
     expect(closed).toBe(true);
