@@ -1,4 +1,4 @@
-import React, { Children, isValidElement, type ReactNode } from 'react';
+import React, { Children, isValidElement, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
@@ -18,6 +18,10 @@ export interface ZunaAppBarProps {
 /**
  * The app bar of pages pushed over the shell: a centred title and, when the page can go back, a
  * back button. Going back asks the navigator, so a page that guards its exit can refuse.
+ *
+ * The title stands in the middle of the whole bar, whatever the two sides hold: the narrower side gets a gap
+ * that makes up the difference. A long title uses that gap first, then is cut, so it never runs under either
+ * side.
  */
 export function ZunaAppBar({ title, actions }: ZunaAppBarProps) {
   const look = useZunaComponents().appBar;
@@ -25,6 +29,8 @@ export function ZunaAppBar({ title, actions }: ZunaAppBarProps) {
   const insets = useSafeInsets();
   const navigation = useNavigation();
   const canGoBack = navigation.canGoBack();
+  const [lead, setLead] = useState(0);
+  const [trail, setTrail] = useState(0);
   return (
     <Appbar.Header
       mode={look.mode}
@@ -32,17 +38,27 @@ export function ZunaAppBar({ title, actions }: ZunaAppBarProps) {
       statusBarHeight={insets.top}
       style={[look.style, { height: look.height }]}
     >
-      {canGoBack ? (
-        <Appbar.Action
-          icon={zunaIcons.arrowBackRounded}
-          color={look.iconColor}
-          accessibilityLabel={labels.back}
-          onPress={() => navigation.goBack()}
-          testID="zuna-app-bar-back"
-        />
-      ) : null}
-      <Appbar.Content title={title} titleStyle={look.titleStyle} />
-      {actions}
+      <View style={styles.side} onLayout={(e) => setLead(e.nativeEvent.layout.width)} testID="zuna-app-bar-lead">
+        {canGoBack ? (
+          <Appbar.Action
+            icon={zunaIcons.arrowBackRounded}
+            color={look.iconColor}
+            accessibilityLabel={labels.back}
+            onPress={() => navigation.goBack()}
+            testID="zuna-app-bar-back"
+          />
+        ) : null}
+      </View>
+      <View style={styles.middle}>
+        <View style={[styles.balance, { flexBasis: Math.max(0, trail - lead) }]} testID="zuna-app-bar-gap-start" />
+        <Text accessibilityRole="header" numberOfLines={1} style={[look.titleStyle, styles.title]} testID="zuna-app-bar-title">
+          {title}
+        </Text>
+        <View style={[styles.balance, { flexBasis: Math.max(0, lead - trail) }]} testID="zuna-app-bar-gap-end" />
+      </View>
+      <View style={styles.side} onLayout={(e) => setTrail(e.nativeEvent.layout.width)} testID="zuna-app-bar-trail">
+        {actions}
+      </View>
     </Appbar.Header>
   );
 }
@@ -185,6 +201,11 @@ export function ZunaListGroup({ title, children, footer }: ZunaListGroupProps) {
 }
 
 const styles = StyleSheet.create({
+  side: { flexDirection: 'row', alignItems: 'center' },
+  middle: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // Only the gap gives way; the title is cut only at the whole middle's width.
+  balance: { flexGrow: 0, flexShrink: 1 },
+  title: { flexShrink: 0, maxWidth: '100%', paddingHorizontal: 12 },
   tile: { height: 56, flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   centered: { flex: 1, textAlign: 'center', paddingRight: 16 },
   icon: { marginRight: 14 },

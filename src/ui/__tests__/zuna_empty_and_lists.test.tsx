@@ -151,5 +151,24 @@ describe('ZunaAppBar', () => {
     await act(async () => jest.advanceTimersByTime(500));
     expect(screen.getByText('Settings')).toBeTruthy();
   });
+
+  it.each([
+    ['a back button and no actions', 48, 0, [0, 48]],
+    ['a back button and a wider text action', 48, 120, [72, 0]],
+    ['two sides of one width', 96, 96, [0, 0]],
+  ])('keeps the title in the middle of the bar with %s', (_, lead, trail, [start, end]) => {
+    renderInApp(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">{() => <ZunaAppBar title="Messages" />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 48 } } });
+    fireEvent(screen.getByTestId('zuna-app-bar-lead'), 'layout', layout(lead));
+    fireEvent(screen.getByTestId('zuna-app-bar-trail'), 'layout', layout(trail));
+    expect(styleOf(screen.getByTestId('zuna-app-bar-gap-start')).flexBasis).toBe(start);
+    expect(styleOf(screen.getByTestId('zuna-app-bar-gap-end')).flexBasis).toBe(end);
+  });
 });
 
