@@ -174,7 +174,8 @@ test.describe('recent', () => {
     await expect(page.getByTestId('game-page')).toHaveCount(0);
     await reload;
     expect(Date.now() - closed).toBeGreaterThanOrEqual(300);
-    expect((await gets(request, '/me/played')).length).toBe(2);
+    // The browser has sent it; the stand-in logs it once it arrives.
+    await expect.poll(async () => (await gets(request, '/me/played')).length).toBe(2);
   });
 
   test('a removed game stays out after a reload of the page and a pull, and returns once played again', async ({
