@@ -1,4 +1,4 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useEffect, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -102,9 +102,12 @@ function Tag({
 function Header({
   selected,
   onSelect,
+  tagScroll,
 }: {
   selected: string | undefined;
   onSelect: (board: string | undefined) => void;
+  /** How far the tags are scrolled across; it outlives the header, which each board's list builds afresh. */
+  tagScroll: React.MutableRefObject<number>;
 }) {
   const l10n = useL10n();
   const c = useZunaColors();
@@ -123,6 +126,8 @@ function Header({
     })),
   ];
   const rows = tagRows(tags);
+  const tagBlock = useRef<ScrollView>(null);
+  const restored = useRef(false);
   return (
     <View style={styles.header}>
       <View style={styles.headRow}>
@@ -150,9 +155,20 @@ function Header({
         </Pressable>
       </View>
       <ScrollView
+        ref={tagBlock}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.tagBlock}
+        scrollEventThrottle={16}
+        onScroll={(e) => {
+          if (restored.current) tagScroll.current = e.nativeEvent.contentOffset.x;
+        }}
+        onContentSizeChange={() => {
+          // The tags stay where the user left them when a tap on one builds the next board's list.
+          if (restored.current) return;
+          restored.current = true;
+          if (tagScroll.current > 0) tagBlock.current?.scrollTo({ x: tagScroll.current, animated: false });
+        }}
         testID="community-tags"
       >
         <View>
@@ -348,6 +364,7 @@ function ComposeButton({ board, category }: { board: PostBoard; category: string
 export function CommunityHome() {
   const container = useContainer();
   const [selected, setSelected] = useState<string | undefined>(undefined);
+  const tagScroll = useRef(0);
   const release = boardById(selected)?.id === 'release';
   const query = useMemo(() => queryOf(selected), [selected]);
 
@@ -362,7 +379,7 @@ export function CommunityHome() {
       <PostList
         key={`posts-${selected ?? 'all'}`}
         query={query}
-        header={<Header selected={selected} onSelect={select} />}
+        header={<Header selected={selected} onSelect={select} tagScroll={tagScroll} />}
         showBoard={selected === undefined}
         release={release}
         bottomInset={96}
