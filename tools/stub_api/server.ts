@@ -4,6 +4,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { registerControl } from './control';
 import { registerMedia } from './media';
 import { registerRoutes } from './routes';
+import { registerUploadedMedia } from './routes/community';
 import { StubState, type Fault } from './state';
 import { registerTestControl, startTestHost, type TestHost } from './test_host';
 
@@ -130,6 +131,7 @@ export async function startStubServer(port = 0, options: StubServerOptions = {})
 
   registerControl(app, state, hung);
   registerMedia(app, state);
+  registerUploadedMedia(app, state);
   registerTestControl(app, state);
   await app.register(
     async (api) => {

@@ -24,4 +24,16 @@ describe('stand-in API', () => {
     await expect(http.post('/auth/refresh', { refresh: 'x' })).rejects.toMatchObject(expected);
     await expect(http.post('/auth/refresh', { refresh: 'x' })).rejects.toMatchObject({ response: { status: 401 } });
   });
+
+  it('serves an uploaded picture back at the address its answer names', async () => {
+    const { access } = await stub.login('u1');
+    const form = new FormData();
+    form.append('kind', 'image');
+    form.append('file', new Blob([Buffer.from('picture bytes')], { type: 'image/png' }), 'shot.png');
+    const http = axios.create({ baseURL: stub.apiBase, headers: { authorization: `Bearer ${access}` } });
+    const { data } = await http.post<{ url: string }>('/community/uploads', form);
+    const served = await axios.get<ArrayBuffer>(data.url, { responseType: 'arraybuffer' });
+    expect(served.headers['content-type']).toBe('image/png');
+    expect(Buffer.from(served.data).toString()).toBe('picture bytes');
+  });
 });

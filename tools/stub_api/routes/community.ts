@@ -360,6 +360,18 @@ async function receiveUpload(request: FastifyRequest, owner: string): Promise<Re
 }
 
 /**
+ * Uploads served back as they came, with their type, at the address their answer named: beside the other media,
+ * outside the API's prefix.
+ */
+export function registerUploadedMedia(app: FastifyInstance, state: StubState): void {
+  app.get('/media/uploads/:id/:name', async (request, reply) => {
+    const upload = communityArea(state).uploads.get((request.params as { id: string }).id);
+    if (!upload) return reply.code(404).send();
+    return reply.header('Cache-Control', 'public, max-age=3600').type(upload.type).send(upload.data);
+  });
+}
+
+/**
  * The community: posts on two boards with likes and comments, comments under games, uploads of pictures and
  * videos (multipart), community profiles with follows, blocks, reports and the signed-in user's own games.
  */
@@ -388,13 +400,6 @@ export function registerCommunity(app: FastifyInstance, state: StubState): void 
   // Guests read the community; a request that carries a token still needs a valid one.
   const reader = (request: FastifyRequest, reply: FastifyReply): string | undefined =>
     request.headers.authorization === undefined ? '' : requireUser(state, request, reply);
-
-  // Uploads are served back as they came, with their type, at the address their answer named.
-  app.get('/media/uploads/:id/:name', async (request, reply) => {
-    const upload = communityArea(state).uploads.get((request.params as { id: string }).id);
-    if (!upload) return reply.code(404).send();
-    return reply.header('Cache-Control', 'public, max-age=3600').type(upload.type).send(upload.data);
-  });
 
   app.get('/community/posts', async (request, reply) => {
     const me = reader(request, reply);
