@@ -1,7 +1,7 @@
-import React, { Children, isValidElement, useState, type ReactNode } from 'react';
+import React, { Children, isValidElement, useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
-import { useNavigation } from '@react-navigation/native';
+import { NavigationContext } from '@react-navigation/native';
 
 import { ZunaText } from './theme/zuna_text';
 import { useZunaColors, useZunaComponents, useZunaSpacing, useZunaText } from './theme/theme_accessors';
@@ -13,6 +13,13 @@ import { ZunaIcon, zunaIcons, type ZunaIconSource } from './zuna_icons';
 export interface ZunaAppBarProps {
   readonly title: string;
   readonly actions?: ReactNode;
+  /**
+   * The back button's action, for a bar outside a navigator's pages (a layer over a sheet). Without it, the
+   * bar has a back button when its navigator can go back, and pressing it asks the navigator.
+   */
+  readonly onBack?: () => void;
+  /** The prefix of the bar's test ids: `<testID>-back`, `<testID>-title` and so on. */
+  readonly testID?: string;
 }
 
 /**
@@ -23,12 +30,12 @@ export interface ZunaAppBarProps {
  * that makes up the difference. A long title uses that gap first, then is cut, so it never runs under either
  * side.
  */
-export function ZunaAppBar({ title, actions }: ZunaAppBarProps) {
+export function ZunaAppBar({ title, actions, onBack, testID = 'zuna-app-bar' }: ZunaAppBarProps) {
   const look = useZunaComponents().appBar;
   const labels = useToolkitLabels();
   const insets = useSafeInsets();
-  const navigation = useNavigation();
-  const canGoBack = navigation.canGoBack();
+  const navigation = useContext(NavigationContext);
+  const back = onBack ?? (navigation?.canGoBack() === true ? () => navigation.goBack() : undefined);
   const [lead, setLead] = useState(0);
   const [trail, setTrail] = useState(0);
   return (
@@ -38,25 +45,25 @@ export function ZunaAppBar({ title, actions }: ZunaAppBarProps) {
       statusBarHeight={insets.top}
       style={[look.style, { height: look.height }]}
     >
-      <View style={styles.side} onLayout={(e) => setLead(e.nativeEvent.layout.width)} testID="zuna-app-bar-lead">
-        {canGoBack ? (
+      <View style={styles.side} onLayout={(e) => setLead(e.nativeEvent.layout.width)} testID={`${testID}-lead`}>
+        {back !== undefined ? (
           <Appbar.Action
             icon={zunaIcons.arrowBackRounded}
             color={look.iconColor}
             accessibilityLabel={labels.back}
-            onPress={() => navigation.goBack()}
-            testID="zuna-app-bar-back"
+            onPress={back}
+            testID={`${testID}-back`}
           />
         ) : null}
       </View>
       <View style={styles.middle}>
-        <View style={[styles.balance, { flexBasis: Math.max(0, trail - lead) }]} testID="zuna-app-bar-gap-start" />
-        <Text accessibilityRole="header" numberOfLines={1} style={[look.titleStyle, styles.title]} testID="zuna-app-bar-title">
+        <View style={[styles.balance, { flexBasis: Math.max(0, trail - lead) }]} testID={`${testID}-gap-start`} />
+        <Text accessibilityRole="header" numberOfLines={1} style={[look.titleStyle, styles.title]} testID={`${testID}-title`}>
           {title}
         </Text>
-        <View style={[styles.balance, { flexBasis: Math.max(0, lead - trail) }]} testID="zuna-app-bar-gap-end" />
+        <View style={[styles.balance, { flexBasis: Math.max(0, lead - trail) }]} testID={`${testID}-gap-end`} />
       </View>
-      <View style={styles.side} onLayout={(e) => setTrail(e.nativeEvent.layout.width)} testID="zuna-app-bar-trail">
+      <View style={styles.side} onLayout={(e) => setTrail(e.nativeEvent.layout.width)} testID={`${testID}-trail`}>
         {actions}
       </View>
     </Appbar.Header>

@@ -1,14 +1,12 @@
 import React, { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { readPackageInfo } from '../../core/platform/package_info';
 import { outsideOpenerProvider } from '../../core/platform/outside_opener_provider';
 import { useContainer } from '../../core/providers/hooks';
-import { useSafeInsets } from '../../ui/safe_insets';
-import { useZunaColors, useZunaComponents } from '../../ui/theme/theme_accessors';
-import { useToolkitLabels } from '../../ui/toolkit_labels';
+import { useZunaColors } from '../../ui/theme/theme_accessors';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
-import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
+import { ZunaAppBar } from '../../ui/zuna_list';
 import { GameWebView } from '../../ui/web_view/web_view';
 import type { GameWebViewHandle } from '../../ui/web_view/game_web_view';
 import { parseHome, webPageDecision } from './web_page_rule';
@@ -29,9 +27,6 @@ const noTrustedOrigins: readonly string[] = [];
 export function WebPage({ title, url, onClose }: WebPageProps) {
   const container = useContainer();
   const c = useZunaColors();
-  const bar = useZunaComponents().appBar;
-  const labels = useToolkitLabels();
-  const insets = useSafeInsets();
   const view = useRef<GameWebViewHandle>(null);
   const [home] = useState(() => parseHome(url));
   const [suffix, setSuffix] = useState<string | undefined>(undefined);
@@ -74,26 +69,7 @@ export function WebPage({ title, url, onClose }: WebPageProps) {
 
   return (
     <View style={[styles.page, { backgroundColor: c.bg }]} testID="web-page">
-      <View style={[styles.bar, bar.style, { paddingTop: insets.top, height: bar.height + insets.top }]}>
-        <View style={styles.side}>
-          {onClose && (
-            <Pressable
-              onPress={onClose}
-              accessibilityRole="button"
-              accessibilityLabel={labels.back}
-              style={styles.back}
-              testID="web-page-back"
-            >
-              <ZunaIcon source={zunaIcons.arrowBackRounded} size={24} color={bar.iconColor} />
-            </Pressable>
-          )}
-        </View>
-        {/* Between two sides of the same width, so that the title stands in the middle of the bar as on every page. */}
-        <Text accessibilityRole="header" numberOfLines={1} style={[bar.titleStyle, styles.title]} testID="web-page-title">
-          {title}
-        </Text>
-        <View style={styles.side} />
-      </View>
+      <ZunaAppBar title={title} onBack={onClose} testID="web-page" />
       <View style={styles.body}>
         {failed ? (
           <View style={StyleSheet.absoluteFill} testID="web-page-network">
@@ -136,10 +112,6 @@ export function WebPage({ title, url, onClose }: WebPageProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  side: { width: 48 },
-  back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, paddingHorizontal: 12 },
   body: { flex: 1 },
   track: { position: 'absolute', top: 0, left: 0, right: 0, height: 2 },
   line: { height: 2 },
