@@ -1,6 +1,6 @@
 /**
- * Exports the benchmark builds itself: the empty Expo app for the web (the start-up baseline) and the app for
- * Android (the Hermes bundle). Each bundles with a Metro cache folder of its own inside the checkout and with
+ * Exports the benchmark builds itself: the empty Expo app and the same app with the feed's libraries for the web
+ * (the start-up baselines) and the app for Android (the Hermes bundle). Each bundles with a Metro cache folder of its own inside the checkout and with
  * the build flags of the app's own web export, read from package.json, so app and baseline are built alike.
  */
 import { execFileSync } from 'node:child_process';
@@ -41,6 +41,11 @@ function expoExport(kind: string, platform: 'web' | 'android', env: Record<strin
 /** The hello-world app's web export, with the app's web flags; gives its folder. */
 export function exportEmptyWebApp(): string {
   return expoExport('empty-web', 'web', { ...webExportFlags(), EXPO_PUBLIC_ZUNA_BENCH_EMPTY: '1' });
+}
+
+/** The hello-world app with the libraries the feed stands on (bench/libraries_app), for the web; gives its folder. */
+export function exportLibrariesWebApp(): string {
+  return expoExport('libraries-web', 'web', { ...webExportFlags(), EXPO_PUBLIC_ZUNA_BENCH_EMPTY: 'libraries' });
 }
 
 /** The app's Android export (Hermes bytecode); gives its folder. */

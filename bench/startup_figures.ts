@@ -7,13 +7,14 @@
  *   main bundle);
  * - the JavaScript the browser loaded before that frame (gzip), with the 400 KB budget;
  * - the JS heap once the feed shows, after a garbage collection, against the empty app's (the waits go through
- *   the DevTools protocol, so no script of Playwright's is in either heap);
+ *   the DevTools protocol, so no script of Playwright's is in either heap), and against the heap of the empty
+ *   app with the libraries the feed stands on, each used once (what those libraries cost before the app's code);
  * - the feed shown after the splash began, against the floor the splash sets (1200 ms on screen, 240 ms fade):
  *   from the splash's first painted frame to the feed's, so that work the feed does in the frame that
  *   would paint it counts;
  * - how long after its first frame (which start-up paints before the app's chunk has loaded) the splash page
  *   itself is mounted beneath that frame, and when it takes over (its entrance animation starts then).
- * Each round runs the three pages in a rotating order; one round before them warms up and is not recorded.
+ * Each round runs the three timed pages in a rotating order; one round before them warms up and is not recorded.
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -23,7 +24,7 @@ import type { Browser, CDPSession } from '@playwright/test';
 
 import { startStubServer } from '../tools/stub_api/server';
 import { launchChromium, serveFolder, type ServedFolder } from './browser_kit';
-import { exportEmptyWebApp } from './exports';
+import { exportEmptyWebApp, exportLibrariesWebApp } from './exports';
 import { median, ratio } from './stats';
 
 const splashFloorMs = 1200 + 240;
@@ -39,7 +40,7 @@ const watchScreens = `(() => {
   const check = () => {
     if (seen['splash-first-frame'] !== undefined && seen['taken-over'] === undefined &&
         !document.querySelector('[data-testid="splash-first-frame"]')) seen['taken-over'] = performance.now();
-    for (const id of ['splash-page', 'splash-first-frame', 'splash-logo', 'feed-page', 'empty-app']) {
+    for (const id of ['splash-page', 'splash-first-frame', 'splash-logo', 'feed-page', 'empty-app', 'libraries-app']) {
       if (seen[id] !== undefined || !document.querySelector('[data-testid="' + id + '"]')) continue;
       seen[id] = performance.now();
       requestAnimationFrame(() => {
@@ -53,10 +54,10 @@ const watchScreens = `(() => {
 })();`;
 
 interface Page {
-  readonly name: 'app_en' | 'app_ja' | 'empty_app';
+  readonly name: 'app_en' | 'app_ja' | 'empty_app' | 'libraries_app';
   readonly site: ServedFolder;
   readonly locale: string;
-  readonly firstId: 'splash-page' | 'empty-app';
+  readonly firstId: 'splash-page' | 'empty-app' | 'libraries-app';
 }
 
 interface Sample {
@@ -148,16 +149,20 @@ export async function startUpFigures(runs: number): Promise<Record<string, unkno
     process.exit(2);
   }
   const emptyDir = exportEmptyWebApp();
+  const librariesDir = exportLibrariesWebApp();
   const stub = await startStubServer(Number(process.env.STUB_API_PORT ?? 8787));
   const app = await serveFolder(appDir, Number(process.env.WEB_PORT ?? 8790));
   const empty = await serveFolder(emptyDir);
+  const libraries = await serveFolder(librariesDir);
   const browser = await launchChromium();
   const pages: readonly Page[] = [
     { name: 'empty_app', site: empty, locale: 'en-US', firstId: 'empty-app' },
     { name: 'app_en', site: app, locale: 'en-US', firstId: 'splash-page' },
     { name: 'app_ja', site: app, locale: 'ja-JP', firstId: 'splash-page' },
   ];
-  const samples: Record<Page['name'], Sample[]> = { empty_app: [], app_en: [], app_ja: [] };
+  // Only its heap is read, so it runs after the timed rounds and leaves their order and neighbours as they were.
+  const librariesPage: Page = { name: 'libraries_app', site: libraries, locale: 'en-US', firstId: 'libraries-app' };
+  const samples: Record<Page['name'], Sample[]> = { empty_app: [], app_en: [], app_ja: [], libraries_app: [] };
   try {
     for (let round = 0; round <= runs; round++) {
       for (let i = 0; i < pages.length; i++) {
@@ -167,10 +172,15 @@ export async function startUpFigures(runs: number): Promise<Record<string, unkno
         if (round > 0) samples[page.name].push(sample);
       }
     }
+    for (let round = 0; round <= runs; round++) {
+      const sample = await measure(browser, librariesPage);
+      if (round > 0) samples.libraries_app.push(sample);
+    }
   } finally {
     await browser.close();
     app.close();
     empty.close();
+    libraries.close();
     await stub.close();
   }
   const paint = (name: Page['name']) => median(samples[name].map((s) => s.paintMs));
@@ -197,8 +207,14 @@ export async function startUpFigures(runs: number): Promise<Record<string, unkno
       empty_app: preSplash('empty_app', emptyDir),
       budget: preSplashBudgetGzip,
     },
-    js_heap_after_feed_bytes: { app: heap('app_en'), empty_app: heap('empty_app') },
+    js_heap_after_feed_bytes: {
+      app: heap('app_en'),
+      empty_app: heap('empty_app'),
+      libraries_app: heap('libraries_app'),
+    },
     js_heap_vs_empty_app: { ratio: ratio(heap('app_en'), heap('empty_app')), goal: 2.5 },
+    libraries_app_heap_vs_empty_app: ratio(heap('libraries_app'), heap('empty_app')),
+    js_heap_vs_libraries_app: ratio(heap('app_en'), heap('libraries_app')),
     feed_after_splash_began_ms: { median: round1(feedAfterSplash), floor: splashFloorMs },
     feed_after_splash_vs_floor: { ratio: ratio(feedAfterSplash, splashFloorMs, 3), goal: 1.05 },
     splash_page_after_first_frame_ms: {
