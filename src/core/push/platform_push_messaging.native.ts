@@ -1,3 +1,5 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import { PushConfig } from './push_config';
 import type { PushOptions } from './push_config';
 import { PushMessage } from './push_message';
@@ -26,6 +28,9 @@ export class FirebasePushMessaging implements PushMessaging {
       appId: options.appId,
       messagingSenderId: options.messagingSenderId,
       projectId: options.projectId,
+      // The library refuses options without these two, which messaging never reads.
+      databaseURL: '',
+      storageBucket: '',
     });
   }
 
@@ -35,10 +40,14 @@ export class FirebasePushMessaging implements PushMessaging {
     return token === '' ? undefined : token;
   }
 
+  /**
+   * The messaging library answers "authorised" on Android without asking anyone; from Android 13 on the system
+   * shows no notification until the user allows them, so the system's own prompt is shown there.
+   */
   async requestPermission(): Promise<boolean> {
-    const { fcm, messaging } = service();
-    const status = await fcm.requestPermission(messaging);
-    return status === fcm.AuthorizationStatus.AUTHORIZED || status === fcm.AuthorizationStatus.PROVISIONAL;
+    if (Number(Platform.Version) < 33) return true;
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+    return answer === PermissionsAndroid.RESULTS.GRANTED;
   }
 
   async initialMessage(): Promise<PushMessage | undefined> {
