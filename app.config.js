@@ -8,6 +8,8 @@ module.exports = ({ config }) => {
     'expo-video',
     'expo-secure-store',
     'expo-localization',
+    // The microphone permission, and the query without which Android 11 and later hide the system recogniser.
+    'expo-speech-recognition',
     'expo-font',
     'expo-web-browser',
     'expo-sharing',
@@ -19,6 +21,8 @@ module.exports = ({ config }) => {
   const appHost = process.env.EXPO_PUBLIC_ZUNA_APP_HOST || 'play.zuna.world';
   const android = {
     ...config.android,
+    // Asked for at the first favourite or finished game; from Android 13 no notification shows without it.
+    permissions: [...(config.android?.permissions ?? []), 'android.permission.POST_NOTIFICATIONS'],
     // Site links to rooms, passes and games, and every game path on the app web host, open in the app.
     intentFilters: [
       {
