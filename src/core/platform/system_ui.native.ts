@@ -1,3 +1,4 @@
+import { StatusBar } from 'react-native';
 import * as NavigationBar from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
@@ -7,10 +8,12 @@ export async function lockPortrait(): Promise<void> {
 
 /** Edge-to-edge is on for every Android build (app config): leaving immersive mode shows the bars again. */
 export async function enableEdgeToEdge(): Promise<void> {
+  StatusBar.setHidden(false, 'none');
   await NavigationBar.setVisibilityAsync('visible').catch(() => {});
 }
 
-/** The navigation bar hides and comes back for a moment on a swipe from the edge. */
+/** The status and navigation bars hide and come back for a moment on a swipe from the edge. */
 export async function enterImmersive(): Promise<void> {
+  StatusBar.setHidden(true, 'none');
   await NavigationBar.setVisibilityAsync('hidden').catch(() => {});
 }
