@@ -12,12 +12,14 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { LoggedIn, type AuthState } from '../../core/auth/auth_state';
 import { AppLocale } from '../../core/i18n/app_locale';
 import { useAppRouter } from '../../core/navigation/app_router';
 import { ApiError } from '../../core/network/api_error';
 import type { Container } from '../../core/providers/container';
 import { useContainer } from '../../core/providers/hooks';
-import type { GameBoardSummary, GameBoardsPage } from '../../data/models/game_boards';
+import { authSessionProvider } from '../../core/providers/providers';
+import { GameBoardSummary, type GameBoardsPage } from '../../data/models/game_boards';
 import { formatThousands } from '../../data/models/score_text';
 import { leaderboardRepositoryProvider } from '../../data/repositories/leaderboard_repository';
 import { useL10n } from '../../l10n/app_localizations';
@@ -66,6 +68,8 @@ export const emptyWall: WallState = {
 export class WallPages {
   private _state = emptyWall;
   private _closed = false;
+  /** Rises when the account changes, so that an answer asked for by the one before is dropped. */
+  private _account = 0;
 
   constructor(
     private readonly _fetch: (cursor?: string) => Promise<GameBoardsPage>,
@@ -80,13 +84,26 @@ export class WallPages {
     this._closed = true;
   }
 
+  /**
+   * Another account (or none) now looks at the wall: the ranks of the one before leave the cards at once, and the
+   * wall is read again for the new one, whatever request was running.
+   */
+  accountChanged(): void {
+    if (this._closed) return;
+    this._account++;
+    const s = this._state;
+    this._set({ ...s, summaries: s.summaries.map(withoutOwnRank), loading: false });
+    void this.load(true);
+  }
+
   async load(reset = false): Promise<void> {
     const s = this._state;
     if (s.loading || (!reset && !s.hasMore)) return;
+    const account = this._account;
     this._set({ ...s, loading: true, ...(reset ? { error: undefined } : {}) });
     try {
       const page = await this._fetch(reset ? undefined : s.cursor);
-      if (this._closed) return;
+      if (this._closed || account !== this._account) return;
       const before = reset ? [] : this._state.summaries;
       this._set({
         ...this._state,
@@ -98,7 +115,7 @@ export class WallPages {
         loading: false,
       });
     } catch (error) {
-      if (this._closed) return;
+      if (this._closed || account !== this._account) return;
       const keep = reset || this._state.summaries.length === 0;
       this._set({ ...this._state, loading: false, ...(keep ? { error } : {}) });
     }
@@ -110,6 +127,12 @@ export class WallPages {
   }
 }
 
+function withoutOwnRank(summary: GameBoardSummary): GameBoardSummary {
+  if (summary.myRank === undefined) return summary;
+  const { gameId, title, cover, format, totalPlayers, top1 } = summary;
+  return new GameBoardSummary(gameId, title, cover, format, totalPlayers, top1, undefined);
+}
+
 /** Up to five leaders' faces, in wall order, each face once. */
 export function leaderFaces(summaries: readonly GameBoardSummary[]): string[] {
   const faces: string[] = [];
@@ -119,6 +142,10 @@ export function leaderFaces(summaries: readonly GameBoardSummary[]): string[] {
     if (faces.length === 5) break;
   }
   return faces;
+}
+
+function userIdOf(state: AuthState): string | undefined {
+  return state instanceof LoggedIn ? state.userId : undefined;
 }
 
 /** Stands in the right column after an odd last card, so that card keeps half the row like every other. */
@@ -168,11 +195,15 @@ export function RanksPage() {
   useEffect(() => {
     alive.current = true;
     queueMicrotask(() => void pages.load(true));
+    const stopAuth = container.listen(authSessionProvider, (previous, next) => {
+      if (userIdOf(previous) !== userIdOf(next)) pages.accountChanged();
+    });
     return () => {
       alive.current = false;
+      stopAuth();
       pages.close();
     };
-  }, [pages]);
+  }, [container, pages]);
   const cells = useMemo(() => wallCells(state.summaries), [state.summaries]);
   const context = useMemo<PlayContext>(() => ({ router, l10n, mounted: () => alive.current }), [router, l10n]);
   const onScroll = useCallback(

@@ -88,6 +88,46 @@ describe('the wall of boards', () => {
     expect(pages.state.hasMore).toBe(true);
   });
 
+  describe('when the account changes', () => {
+    const ranked = (ids: string[], rank: number) =>
+      GameBoardsPage.fromJson({ total_players_all: 40, items: ids.map((id) => ({ ...summary(id), me: { rank } })), next_cursor: null });
+    function gatedWall() {
+      const answers: ((page: GameBoardsPage) => void)[] = [];
+      const fetch = jest.fn(() => new Promise<GameBoardsPage>((done) => answers.push(done)));
+      return { pages: new WallPages(fetch, () => {}), fetch, answers };
+    }
+
+    it("drops the last account's ranks at once and shows the new account's when they arrive", async () => {
+      const { pages, fetch, answers } = gatedWall();
+      const first = pages.load(true);
+      answers[0](ranked(['g1', 'g2'], 8));
+      await first;
+      pages.accountChanged();
+      expect(pages.state.summaries.map((s) => [s.gameId, s.myRank])).toEqual([
+        ['g1', undefined],
+        ['g2', undefined],
+      ]);
+      expect(fetch).toHaveBeenCalledTimes(2);
+      answers[1](ranked(['g1'], 3));
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(pages.state.summaries.map((s) => [s.gameId, s.myRank])).toEqual([['g1', 3]]);
+    });
+
+    it('drops an answer asked for by the account before, even when it arrives last', async () => {
+      const { pages, fetch, answers } = gatedWall();
+      const before = pages.load(true);
+      pages.accountChanged();
+      expect(fetch).toHaveBeenCalledTimes(2);
+      answers[1](pageOf(['g2'], null));
+      answers[0](ranked(['g1'], 8));
+      await before;
+      await Promise.resolve();
+      expect(pages.state.summaries.map((s) => [s.gameId, s.myRank])).toEqual([['g2', undefined]]);
+      expect(pages.state.loading).toBe(false);
+    });
+  });
+
   it.each([
     ['seven games whose leaders share two faces', ['a1', 'a2', 'a1', 'a2', 'a1', 'a2', 'a1'], ['a1', 'a2']],
     ['games without leaders add none', [undefined, 'a3', undefined], ['a3']],
