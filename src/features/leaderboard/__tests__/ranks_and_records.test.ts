@@ -90,7 +90,11 @@ describe('the wall of boards', () => {
 
   describe('when the account changes', () => {
     const ranked = (ids: string[], rank: number) =>
-      GameBoardsPage.fromJson({ total_players_all: 40, items: ids.map((id) => ({ ...summary(id), me: { rank } })), next_cursor: null });
+      GameBoardsPage.fromJson({
+        total_players_all: 40,
+        items: ids.map((id) => ({ ...summary(id), me: { rank } })),
+        next_cursor: null,
+      });
     function gatedWall() {
       const answers: ((page: GameBoardsPage) => void)[] = [];
       const fetch = jest.fn(() => new Promise<GameBoardsPage>((done) => answers.push(done)));
