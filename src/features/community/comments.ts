@@ -3,6 +3,7 @@ import type { MockAuthor } from '../../data/models/mock_author';
 import type { MockComment } from '../../data/models/mock_comment';
 import type { CommunityRepository } from '../../data/repositories/community_repository';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { alreadyGone } from './post_lists';
 
 /** The longest comment, in characters as the text fields count them. */
 export const commentMaxLength = 500;
@@ -130,8 +131,13 @@ export class CommentThread {
     return comment;
   }
 
+  /** A comment the server no longer has is taken out as deleted. */
   async delete(comment: MockComment): Promise<void> {
-    await this.repository.deleteComment(comment.id);
+    try {
+      await this.repository.deleteComment(comment.id);
+    } catch (error) {
+      if (!alreadyGone(error)) throw error;
+    }
     this.comments = this.comments.filter((c) => c.id !== comment.id);
     this.count = Math.max(0, this.count - 1);
     this._notify();

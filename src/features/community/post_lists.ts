@@ -214,8 +214,13 @@ export class CommunityActions {
     this.container.read(analyticsProvider).track(event, props);
   }
 
+  /** A post the server no longer has (a repeat after a lost answer, say) is taken out of the lists as deleted. */
   async delete(post: MockPost): Promise<void> {
-    await this.container.read(communityRepositoryProvider).deletePost(post.id);
+    try {
+      await this.container.read(communityRepositoryProvider).deletePost(post.id);
+    } catch (error) {
+      if (!alreadyGone(error)) throw error;
+    }
     this._each((list) => list.remove(post.id));
     this._track('community_post_delete', {});
   }
@@ -263,6 +268,11 @@ export function useWatchPosts(query: PostQuery): PostListState {
 export function watchPosts(container: Container, query: PostQuery): PostListState {
   container.read(communityActionsProvider).track(query);
   return container.read(postListProvider(query));
+}
+
+/** A deletion refused because the thing is not there: it has gone already, maybe by the same request. */
+export function alreadyGone(error: unknown): boolean {
+  return error instanceof ApiError && error.status === 404;
 }
 
 /** The text of a community failure. */

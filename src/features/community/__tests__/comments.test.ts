@@ -1,3 +1,4 @@
+import { ApiError } from '../../../core/network/api_error';
 import { PostComments } from '../../../data/models/comment_target';
 import { CommunityListPage } from '../../../data/models/community_list_page';
 import { MockAuthor } from '../../../data/models/mock_author';
@@ -81,6 +82,28 @@ describe('a comment thread', () => {
     pending.shift()!.resolve(new CommunityListPage([comment('a')], undefined));
     await flush();
     expect([heard.mock.calls.length, thread.loading, thread.comments]).toEqual([0, false, []]);
+  });
+});
+
+describe('deleting a comment', () => {
+  it.each<[string, unknown, string[], number]>([
+    [
+      'a 404, the comment gone already, takes it out and counts one less',
+      new ApiError({}, 'comment_not_found', 'no such comment', 404, undefined),
+      ['b'],
+      1,
+    ],
+    ['no answer keeps it and reaches the caller', ApiError.network('offline'), ['a', 'b'], 2],
+  ])('%s', async (_name, failure, left, count) => {
+    const { repository, pending } = fakeRepository();
+    const thread = new CommentThread(async () => true, repository, new PostComments('p1'));
+    pending.shift()!.resolve(new CommunityListPage([comment('a'), comment('b')], undefined, 2));
+    await flush();
+    const deleting = thread.delete(thread.comments[0]);
+    pending.shift()!.reject(failure);
+    if (failure instanceof ApiError && failure.status === 404) await deleting;
+    else await expect(deleting).rejects.toBe(failure);
+    expect([thread.comments.map((c) => c.id), thread.count]).toEqual([left, count]);
   });
 });
 

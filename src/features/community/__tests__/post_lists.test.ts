@@ -162,6 +162,31 @@ describe('post actions', () => {
   });
 });
 
+describe('deleting a post', () => {
+  // A deletion whose answer was lost has gone through; asking again finds nothing to delete.
+  it.each<[string, ApiError, string[]]>([
+    [
+      'a 404, the post gone already, takes it out of the lists',
+      new ApiError({}, 'post_not_found', 'no such post', 404, undefined),
+      ['b'],
+    ],
+    [
+      'a 403 leaves it and reaches the caller',
+      new ApiError({}, 'forbidden', 'not your post', 403, undefined),
+      ['a', 'b'],
+    ],
+    ['no answer leaves it and reaches the caller', ApiError.network('offline'), ['a', 'b']],
+  ])('%s', async (_name, refusal, left) => {
+    const t = setUp();
+    await t.shown(all, [post('a'), post('b')]);
+    t.refuse(refusal);
+    const deleting = t.actions.delete(post('a'));
+    if (refusal.status === 404) await deleting;
+    else await expect(deleting).rejects.toBe(refusal);
+    expect(t.ids(all)).toEqual(left);
+  });
+});
+
 describe('post list loads', () => {
   it('pages leave out repeats, stop after the last page, and retry a failed page', async () => {
     const t = setUp();
