@@ -84,9 +84,10 @@ export function friendErrorText(l10n: AppLocalizations, error: unknown): string 
     case 400:
       return l10n.afErrTooLong;
     default: {
-      // An answer without an error body carries only its status ("HTTP 500"), no text for a player; a request
-      // that got no answer keeps its own words.
-      const message = error.code === 'network_error' ? error.message : serverMessage(error);
+      // A request that got no answer has only the HTTP library's English words; an answer without an error body
+      // only its status ("HTTP 500"): neither is a text for a player.
+      if (error.code === 'network_error') return l10n.networkError;
+      const message = serverMessage(error);
       return message !== '' ? message : l10n.loadFailed;
     }
   }

@@ -120,13 +120,16 @@ describe('the text of a failed friend action', () => {
       apiError(503, 'HTTP 503', 'server_error'),
       en.loadFailed,
     ],
-    [
-      'no response at all',
-      apiError(undefined, 'timeout of 15000ms exceeded', 'network_error'),
-      'timeout of 15000ms exceeded',
-    ],
+    ['no response at all', apiError(undefined, 'timeout of 15000ms exceeded', 'network_error'), en.networkError],
     ['anything else thrown', new Error('boom'), en.loadFailed],
   ])('%s', (_name, error, text) => {
     expect(friendErrorText(en, error)).toBe(text);
+  });
+
+  it("no answer reads in the player's language, not in the HTTP library's English", () => {
+    const ja = lookupAppLocalizations({ languageCode: 'ja' });
+    const lost = apiError(undefined, 'Network Error', 'network_error');
+    expect(friendErrorText(ja, lost)).toBe(ja.networkError);
+    expect(ja.networkError).not.toBe('Network Error');
   });
 });
