@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { LoggedIn } from '../../core/auth/auth_state';
 import { Notifier, notifierProvider } from '../../core/providers/container';
 import { useNotifier, useWatch } from '../../core/providers/hooks';
 import { authSessionProvider } from '../../core/providers/providers';
@@ -55,9 +56,11 @@ export class InviteInfoController extends Notifier<InviteInfoState> {
     this.state = unread;
   }
 
+  /** Reads the data unless it is read or being read; a guest has none, and nothing is asked. */
   async ensureLoaded(): Promise<void> {
     const s = this.state;
     if (s.info !== undefined || s.loading || s.error !== undefined) return;
+    if (!(this.ref.read(authSessionProvider) instanceof LoggedIn)) return;
     const generation = ++this._generation;
     this.state = { info: undefined, loading: true, error: undefined };
     try {
@@ -78,9 +81,10 @@ export const inviteInfoProvider = notifierProvider<InviteInfoController, InviteI
 export function useInviteInfo(): InviteInfoState {
   const state = useWatch(inviteInfoProvider);
   const controller = useNotifier(inviteInfoProvider.notifier);
+  const auth = useWatch(authSessionProvider);
   useEffect(() => controller.hold(), [controller]);
   useEffect(() => {
     void controller.ensureLoaded();
-  }, [controller, state]);
+  }, [controller, state, auth]);
   return state;
 }

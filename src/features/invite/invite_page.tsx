@@ -2,10 +2,12 @@ import * as Clipboard from 'expo-clipboard';
 import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { LoggedIn } from '../../core/auth/auth_state';
+import { useAppRouter } from '../../core/navigation/app_router';
 import { ApiError } from '../../core/network/api_error';
 import { shareSheetProvider } from '../../core/platform/text_share_provider';
-import { useContainer } from '../../core/providers/hooks';
-import { analyticsProvider, clientContextProvider } from '../../core/providers/providers';
+import { useContainer, useWatch } from '../../core/providers/hooks';
+import { analyticsProvider, authSessionProvider, clientContextProvider } from '../../core/providers/providers';
 import type { InviteInfo } from '../../data/models/invite_info';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
 import { CreditIcon } from '../../ui/credit_icon';
@@ -17,6 +19,7 @@ import { ZunaGradientBox } from '../../ui/zuna_gradient';
 import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
+import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { inviteInfoProvider, useInviteInfo, type InviteInfoState } from './invite_info';
 
 /** The invitee reward an invitation names when the server gives none. */
@@ -43,9 +46,25 @@ export function InvitePage() {
   const l = useL10n();
   const c = useZunaColors();
   const container = useContainer();
+  const router = useAppRouter();
+  const signedIn = useWatch(authSessionProvider) instanceof LoggedIn;
   const view = inviteView(useInviteInfo());
   let body: React.ReactNode;
-  if (view.kind === 'loading') {
+  if (!signedIn) {
+    // Signed out while the page was open (or the session ended): the code was the last player's.
+    body = (
+      <ZunaEmptyState
+        icon="gift"
+        iconColor={c.amber}
+        title={l.loginTitle}
+        body={l.guestCardBody}
+        actionLabel={l.login}
+        onAction={() => void ensureLoggedIn(router, container, LoginReason.general)}
+        primaryAction
+        testID="invite-guest"
+      />
+    );
+  } else if (view.kind === 'loading') {
     body = (
       <View style={styles.center}>
         <ActivityIndicator color={c.amber} testID="invite-loading" />

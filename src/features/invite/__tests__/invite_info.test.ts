@@ -49,6 +49,19 @@ describe('the invite data', () => {
     expect(fetch).toHaveBeenCalledTimes(2);
   });
 
+  it('is not asked for after a sign-out, and is read again at the next sign-in', async () => {
+    const { container, fetch, session } = setUp(async () => InviteInfo.fromJson({ code: 'MIKA1' }));
+    const cell = container.read(inviteInfoProvider.notifier);
+    await cell.ensureLoaded();
+    session.set(Guest.instance);
+    await cell.ensureLoaded();
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(container.read(inviteInfoProvider)).toEqual({ info: undefined, loading: false, error: undefined });
+    session.set(new LoggedIn('u2', undefined));
+    await cell.ensureLoaded();
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
+
   it('a failure is kept (no retry loop) until the data is dropped', async () => {
     const { container, fetch } = setUp(async () => Promise.reject(new Error('down')));
     const cell = container.read(inviteInfoProvider.notifier);

@@ -8,9 +8,16 @@ import { ApiError } from '../../../core/network/api_error';
 import { ClientContext } from '../../../core/network/api_client';
 import { RouterScope, type AppRouter } from '../../../core/navigation/app_router';
 import { shareSheetProvider } from '../../../core/platform/text_share_provider';
-import { Container } from '../../../core/providers/container';
+import type { AuthSession } from '../../../core/auth/auth_session';
+import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
+import { Container, Notifier } from '../../../core/providers/container';
 import { ContainerScope } from '../../../core/providers/hooks';
-import { analyticsProvider, clientContextProvider, sharedPrefsProvider } from '../../../core/providers/providers';
+import {
+  analyticsProvider,
+  authSessionProvider,
+  clientContextProvider,
+  sharedPrefsProvider,
+} from '../../../core/providers/providers';
 import { memoryPrefs } from '../../../core/storage/prefs';
 import { InviteInfo } from '../../../data/models/invite_info';
 import { inviteRepositoryProvider, type InviteRepository } from '../../../data/repositories/invite_repository';
@@ -30,7 +37,23 @@ jest.mock('@react-navigation/native', () => ({
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
 
-function mount(ui: React.ReactElement, fetch: () => Promise<InviteInfo> = async () => InviteInfo.fromJson({})) {
+class TestSession extends Notifier<AuthState> {
+  constructor(private readonly _initial: AuthState) {
+    super();
+  }
+  protected build(): AuthState {
+    return this._initial;
+  }
+  set(next: AuthState): void {
+    this.state = next;
+  }
+}
+
+function mount(
+  ui: React.ReactElement,
+  fetch: () => Promise<InviteInfo> = async () => InviteInfo.fromJson({}),
+  auth: AuthState = new LoggedIn('u1', undefined),
+) {
   const events: [string, Record<string, unknown>][] = [];
   const shared: string[] = [];
   const reads = jest.fn(fetch);
@@ -42,6 +65,7 @@ function mount(ui: React.ReactElement, fetch: () => Promise<InviteInfo> = async 
         track: (e: string, p: Record<string, unknown> = {}) => events.push([e, p]),
       } as unknown as Analytics),
       inviteRepositoryProvider.overrideWith({ fetch: reads } as unknown as InviteRepository),
+      authSessionProvider.overrideWith(() => new TestSession(auth) as unknown as AuthSession),
       shareSheetProvider.overrideWith({
         share: async ({ text }: { text: string }) => {
           shared.push(text);
@@ -68,7 +92,8 @@ function mount(ui: React.ReactElement, fetch: () => Promise<InviteInfo> = async 
       </SafeAreaProvider>
     </ContainerScope>,
   );
-  return { events, shared, reads };
+  const session = container.read(authSessionProvider.notifier) as unknown as TestSession;
+  return { events, shared, reads, router, session };
 }
 
 describe('what the invite page shows', () => {
@@ -146,6 +171,29 @@ describe('the invite body', () => {
     await act(async () => fireEvent.press(screen.getByLabelText(en.retry)));
     await screen.findByTestId('invite-body');
     expect(reads).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the invite page without an account', () => {
+  it("drops the last player's code at sign-out, asks nothing as a guest, and loads again at sign-in", async () => {
+    const { reads, session } = mount(<InvitePage />, async () => InviteInfo.fromJson({ code: 'MIKA1' }));
+    await screen.findByText('MIKA1');
+    act(() => session.set(Guest.instance));
+    await screen.findByTestId('invite-guest');
+    expect(screen.queryByText('MIKA1')).toBeNull();
+    expect(screen.queryByTestId('invite-network')).toBeNull();
+    expect(reads).toHaveBeenCalledTimes(1);
+    await act(async () => session.set(new LoggedIn('u2', undefined)));
+    await screen.findByTestId('invite-body');
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it('offers sign-in to a guest', async () => {
+    const { reads } = mount(<InvitePage />, undefined, Guest.instance);
+    await screen.findByTestId('invite-guest');
+    await act(async () => fireEvent.press(screen.getByLabelText(en.login)));
+    await screen.findByTestId('login-sheet');
+    expect(reads).not.toHaveBeenCalled();
   });
 });
 
