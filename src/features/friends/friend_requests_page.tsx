@@ -2,6 +2,7 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { LoggedIn } from '../../core/auth/auth_state';
+import { ApiError } from '../../core/network/api_error';
 import { useContainer, useWatch } from '../../core/providers/hooks';
 import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
 import type { FriendRequest } from '../../data/models/friend_request';
@@ -82,7 +83,15 @@ function RequestList({ incoming }: { incoming: boolean }) {
       void container.read(friendRequestCountProvider.notifier).refresh();
       container.read(friendsChangedProvider.notifier).bump();
     } catch (e) {
-      if (shown.current) showFriendError(container, e, l10n);
+      if (!shown.current) return;
+      showFriendError(container, e, l10n);
+      // The server has no such request (answered already, say by a tap whose answer was lost): the list is
+      // asked again rather than keep a row no answer can reach.
+      if (e instanceof ApiError && e.status === 404) {
+        void load();
+        void container.read(friendRequestCountProvider.notifier).refresh();
+        container.read(friendsChangedProvider.notifier).bump();
+      }
     } finally {
       if (shown.current)
         setBusy((ids) => {
