@@ -3,6 +3,7 @@ import type { FeedItem } from '../../data/models/feed_item';
 import { MatchState, type MatchSnapshot } from '../../data/models/match_snapshot';
 import type { RoomInvite } from '../../data/repositories/match_repository';
 import type { AppLocalizations } from '../../l10n/app_localizations';
+import { matchFailureText } from './room_code';
 import { ticketDigest } from './ticket_digest';
 
 /** What a ready room hands to the game: the world room to join and, when one could be had, the world ticket. */
@@ -25,7 +26,10 @@ export interface RoomCalls {
   worldTicket(returnPath: string): Promise<string>;
 }
 
-type Texts = Pick<AppLocalizations, 'loadFailed' | 'matchRoomGone' | 'matchExpired' | 'matchCancelled' | 'notOpenYet'>;
+type Texts = Pick<
+  AppLocalizations,
+  'loadFailed' | 'matchRoomGone' | 'matchExpired' | 'matchCancelled' | 'notOpenYet' | 'networkError'
+>;
 
 export interface RoomWatchDeps {
   readonly item: FeedItem;
@@ -236,7 +240,7 @@ export class MatchRoomWatch {
       const texts = this._deps.texts();
       if (error instanceof ApiError) {
         const soon = error.status === 404 || error.status === 501;
-        this._deps.toast(soon ? texts.notOpenYet : error.message !== '' ? error.message : texts.loadFailed);
+        this._deps.toast(soon ? texts.notOpenYet : matchFailureText(texts, error, texts.loadFailed));
       } else {
         this._deps.toast(texts.loadFailed);
       }
@@ -265,7 +269,7 @@ export class MatchRoomWatch {
       if (!this._disposed) await show(code, link);
     } catch (error) {
       const texts = this._deps.texts();
-      this._deps.toast(error instanceof ApiError && error.message !== '' ? error.message : texts.loadFailed);
+      this._deps.toast(error instanceof ApiError ? matchFailureText(texts, error, texts.loadFailed) : texts.loadFailed);
     } finally {
       if (!this._disposed) {
         this.inviteBusy = false;

@@ -18,7 +18,7 @@ import type { OpenGameOptions } from '../game_webview/open_game';
 import { activeMatchTicketProvider, leaveMatch } from './active_match_ticket';
 import { MatchModeSheet, showMatchCodeDialog, type MatchMode } from './match_entry_views';
 import { MatchSheet, type MatchOutcome } from './match_sheet';
-import { codeErrorText } from './room_code';
+import { codeErrorText, matchFailureText } from './room_code';
 import { ticketDigest } from './ticket_digest';
 
 /** The game player's `openGame`, handed in by its caller so that the two features do not import each other. */
@@ -177,7 +177,7 @@ export async function openMatchGame(
           });
         }
         if (shown()) {
-          ZunaToast.show(error.message !== '' ? error.message : l().loadFailed, { kind: ToastKind.error, top: true });
+          ZunaToast.show(matchFailureText(l(), error, l().loadFailed), { kind: ToastKind.error, top: true });
         }
         return false;
       }

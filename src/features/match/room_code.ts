@@ -13,8 +13,17 @@ export function typedRoomCode(next: string): string {
 
 type CodeTexts = Pick<
   AppLocalizations,
-  'matchCodeFull' | 'matchCodeStarted' | 'matchCodeInvalid' | 'joinFailed' | 'loadFailed'
+  'matchCodeFull' | 'matchCodeStarted' | 'matchCodeInvalid' | 'joinFailed' | 'loadFailed' | 'networkError'
 >;
+
+/**
+ * The text of a refused match request: the network text when no answer came (the HTTP library's own words are
+ * English), else the server's message, else `fallback`.
+ */
+export function matchFailureText(l: Pick<AppLocalizations, 'networkError'>, error: ApiError, fallback: string): string {
+  if (error.code === 'network_error') return l.networkError;
+  return error.message !== '' ? error.message : fallback;
+}
 
 /** Why a room code was refused, in the player's words. */
 export function codeErrorText(l: CodeTexts, error: unknown): string {
@@ -24,5 +33,5 @@ export function codeErrorText(l: CodeTexts, error: unknown): string {
   if (code === 'started' || code === 'room_started' || code === 'match_started') return l.matchCodeStarted;
   if (status === 400 || status === 404 || status === 410) return l.matchCodeInvalid;
   if (code.includes('room') || code.includes('code')) return l.matchCodeInvalid;
-  return error.message !== '' ? error.message : l.joinFailed;
+  return matchFailureText(l, error, l.joinFailed);
 }

@@ -31,6 +31,7 @@ import { FriendAvatar, FriendStatusLine } from '../friends/friend_avatar';
 import { ownedGamesProvider } from '../purchase/owned_games';
 import { showRoomShare } from '../share/share_sheet';
 import { filterFriends, maxPicks, maxSearchLength, searchInput, togglePick } from './friend_filter';
+import { matchFailureText } from './room_code';
 
 /** What an invite started from a view needs of it. */
 export interface InviteContext {
@@ -185,9 +186,7 @@ export function FriendPickerSheet(props: FriendPickerProps & { readonly isOpen?:
         failure instanceof ApiError
           ? failure.status === 429
             ? l.rateLimited
-            : failure.message !== ''
-              ? failure.message
-              : l.loadFailed
+            : matchFailureText(l, failure, l.loadFailed)
           : l.loadFailed;
       void showZunaResult(false, l.resultFailTitle, { body });
     } finally {

@@ -229,10 +229,24 @@ describe('ending and the buttons', () => {
   });
 
   it.each([
+    [ApiError.network('Network Error'), en.networkError],
+    [new ApiError({}, 'no_room', 'The room has closed', 409, undefined), 'The room has closed'],
+    [apiError(500, 'server_error'), en.loadFailed],
+  ])('a refused ask for the room code, %p, shows %p', async (error, toast) => {
+    const { watch, calls, toasts } = setUp(room({}));
+    calls.invite.mockRejectedValueOnce(error);
+    await watch.invite(() => Promise.resolve());
+    expect(toasts).toEqual([toast]);
+    expect(watch.inviteBusy).toBe(false);
+    watch.dispose();
+  });
+
+  it.each([
     [apiError(501, 'not_implemented'), en.notOpenYet],
     [apiError(404, 'ticket_not_found'), en.notOpenYet],
     [new ApiError({}, 'not_host', 'Only the host can start', 403, undefined), 'Only the host can start'],
     [apiError(403, 'not_host'), en.loadFailed],
+    [ApiError.network('Network Error'), en.networkError],
     [new Error('boom'), en.loadFailed],
   ])('start now refused with %p shows %p and can be pressed again', async (error, toast) => {
     const { watch, calls, toasts, named } = setUp();

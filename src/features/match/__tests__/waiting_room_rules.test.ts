@@ -102,7 +102,7 @@ describe('room codes', () => {
     [error(409, 'code_used'), en.matchCodeInvalid],
     [error(500, 'server_error', 'HTTP 500'), 'HTTP 500'],
     [error(503, 'busy'), en.joinFailed],
-    [ApiError.network('offline'), 'offline'],
+    [ApiError.network('Network Error'), en.networkError],
     [new Error('boom'), en.loadFailed],
   ])('%p reads %p', (failure, text) => {
     expect(codeErrorText(en, failure)).toBe(text);
