@@ -49,6 +49,8 @@ export class FriendsPageState {
   private readonly _isCurrent: () => boolean;
   private readonly _lifecycle: AppLifecycle;
   private _loading = false;
+  /** Goes up at every change of the signed-in player: answers asked for under an earlier one are dropped. */
+  private _account = 0;
   private _suggestionsAsked = 0;
   private _timer: ReturnType<typeof setInterval> | undefined;
   private _foreground = true;
@@ -105,8 +107,14 @@ export class FriendsPageState {
         },
       }),
       c.listen(authSessionProvider, (before, next) => {
-        if (next instanceof LoggedIn && !(before instanceof LoggedIn)) void this.load();
-        else if (!(next instanceof LoggedIn)) this._set({ friends: undefined });
+        const was = before instanceof LoggedIn ? before.userId : undefined;
+        const now = next instanceof LoggedIn ? next.userId : undefined;
+        if (was === now) return;
+        // The last player's lists go at once, and a load of theirs still out no longer holds the next one back.
+        this._account += 1;
+        this._loading = false;
+        this._set({ friends: undefined, outgoing: [], suggestions: [], error: undefined });
+        if (now !== undefined) void this.load();
       }),
       c.listen(friendsChangedProvider, () => void this.load()),
       c.listen(feedGameOpenProvider, (before, next) => {
@@ -153,6 +161,8 @@ export class FriendsPageState {
   async load(): Promise<void> {
     if (this._loading || !(this.container.read(authSessionProvider) instanceof LoggedIn)) return;
     this._loading = true;
+    const account = this._account;
+    const current = () => this._mounted && account === this._account;
     try {
       void this.container.read(friendRequestCountProvider.notifier).refresh();
       const repo = this.container.read(friendsRepositoryProvider);
@@ -160,7 +170,7 @@ export class FriendsPageState {
       const asked = ++this._suggestionsAsked;
       repo.suggested().then(
         (suggestions) => {
-          if (this._mounted && asked === this._suggestionsAsked) this._set({ suggestions });
+          if (current() && asked === this._suggestionsAsked) this._set({ suggestions });
         },
         () => {},
       );
@@ -169,11 +179,11 @@ export class FriendsPageState {
         repo.list(),
         repo.requests({ incoming: false }).catch(() => before),
       ]);
-      if (this._mounted) this._set({ friends, outgoing, error: undefined });
+      if (current()) this._set({ friends, outgoing, error: undefined });
     } catch (error) {
-      if (this._mounted) this._set({ error });
+      if (current()) this._set({ error });
     } finally {
-      this._loading = false;
+      if (account === this._account) this._loading = false;
     }
   }
 

@@ -32,5 +32,5 @@ export async function friendWorld(stub: StubControl, userId: string | undefined 
   });
   const session = container.read(authSessionProvider.notifier) as unknown as TestSession;
   session.set(userId === undefined ? Guest.instance : new LoggedIn(userId, undefined));
-  return { container, events, prefs, session };
+  return { container, events, prefs, session, signIn: r.signIn };
 }

@@ -204,4 +204,25 @@ describe('the friends page loads', () => {
     expect(page.view.friends).toHaveLength(4);
     page.dispose();
   });
+  it("a load still out for the last player is dropped when the next one signs in, and the next one's lists load", async () => {
+    const { container, session, signIn } = await friendWorld(stub);
+    const page = new FriendsPageState(container, { lifecycle: handLifecycle() });
+    page.start();
+    await loadsMade(page, 1);
+    const mikas = page.view.friends?.map((f) => f.uid);
+    await stub.fault({ path: '/friends', method: 'GET', delayMs: 300 });
+    const mikasLate = page.load();
+    expect(page.loading).toBe(true);
+    session.set(Guest.instance);
+    expect(page.view).toMatchObject({ friends: undefined, outgoing: [], suggestions: [] });
+    await signIn('u2');
+    session.set(new LoggedIn('u2', undefined));
+    await loadsMade(page, 3);
+    await mikasLate;
+    const juns = page.view.friends?.map((f) => f.uid);
+    expect(juns).toBeDefined();
+    expect(juns).not.toEqual(mikas);
+    expect(juns).toContain('u1');
+    page.dispose();
+  });
 });
