@@ -91,4 +91,17 @@ test.describe('a change of player under open pages', () => {
     await expect(code).toBeVisible();
     expect(await code.innerText()).not.toBe(mikas);
   });
+
+  test('a comment typed and not sent is gone after the sign-out, for the next one at the phone', async ({ page }) => {
+    await signInAsMika(page);
+    await push(page, '/community');
+    await expect(visible(page, 'community-page')).toBeVisible({ timeout: 10_000 });
+    await visible(page, 'post-comments-p6').click();
+    const input = visible(page, 'comment-input');
+    await input.fill('mika private draft');
+
+    await logOutOverTheStack(page);
+    await expect(visible(page, 'community-page')).toBeVisible();
+    await expect(input).toHaveValue('');
+  });
 });

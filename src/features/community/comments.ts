@@ -1,3 +1,6 @@
+import { LoggedIn, type AuthState } from '../../core/auth/auth_state';
+import type { Container } from '../../core/providers/container';
+import { authSessionProvider } from '../../core/providers/providers';
 import type { CommentTarget } from '../../data/models/comment_target';
 import type { MockAuthor } from '../../data/models/mock_author';
 import type { MockComment } from '../../data/models/mock_comment';
@@ -305,6 +308,14 @@ export class CommentDraft {
     return true;
   }
 
+  /** Drops what was typed and the reply target. */
+  clear(): void {
+    this.prefix = undefined;
+    this.replyTo = undefined;
+    this._rewrite('', 0);
+    this._notify();
+  }
+
   dispose(): void {
     if (this.focused) {
       this.focused = false;
@@ -314,6 +325,16 @@ export class CommentDraft {
     this._listeners.clear();
     this.input = undefined;
   }
+}
+
+/**
+ * Empties the draft when a player signs out or another signs in, so one player's unsent text never passes to the
+ * next. A guest's draft stays through signing in: sending it is what asked for the sign-in.
+ */
+export function clearOnAccountChange(container: Container, draft: CommentDraft): () => void {
+  return container.listen(authSessionProvider, (before: AuthState, next: AuthState) => {
+    if (before instanceof LoggedIn && !(next instanceof LoggedIn && next.userId === before.userId)) draft.clear();
+  });
 }
 
 /** Where the cursor stands after an edit that turned `previous` into `next`: at the end of the changed part. */

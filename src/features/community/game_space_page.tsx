@@ -35,7 +35,7 @@ import { showShareGame } from '../share/share_sheet';
 import { compactCount } from './community_format';
 import { DevTag, GameCover, MockAvatar } from './community_pieces';
 import { openUserSpace } from './community_routes';
-import { CommentDraft, CommentThread } from './comments';
+import { CommentDraft, CommentThread, clearOnAccountChange } from './comments';
 import { CommentInputBar, CommentLoadFooter, CommentTile } from './comment_views';
 import { PostQuery, useWatchPosts } from './post_lists';
 import { showPostVideo } from './post_video';
@@ -152,6 +152,7 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
   );
   const [draft] = useState(() => new CommentDraft());
   useListenable(thread);
+  useEffect(() => clearOnAccountChange(container, draft), [container, draft]);
   useEffect(
     () => () => {
       thread.dispose();

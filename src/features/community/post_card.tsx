@@ -20,7 +20,7 @@ import { ensureLoggedIn } from '../auth/login_sheet';
 import { agoTextL, compactCount } from './community_format';
 import { DevTag, GameChip, GameCover, MockAvatar } from './community_pieces';
 import { openUserSpace } from './community_routes';
-import { CommentDraft, CommentThread } from './comments';
+import { CommentDraft, CommentThread, clearOnAccountChange } from './comments';
 import { CommentInputBar, CommentsBox } from './comment_views';
 import { showImageViewer } from './image_viewer';
 import { LikeToggle, type LikeView } from './like_toggle';
@@ -255,6 +255,8 @@ export function PostCard({ post, showBoard, commentsOpen = false, releasePost }:
     // Made once for the card.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  useEffect(() => (draft ? clearOnAccountChange(container, draft) : undefined), [container, draft]);
 
   // The standalone input goes again when it loses the focus with nothing typed.
   useEffect(

@@ -1,4 +1,7 @@
+import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
 import { ApiError } from '../../../core/network/api_error';
+import { Container } from '../../../core/providers/container';
+import { authSessionProvider } from '../../../core/providers/providers';
 import { PostComments } from '../../../data/models/comment_target';
 import { CommunityListPage } from '../../../data/models/community_list_page';
 import { MockAuthor } from '../../../data/models/mock_author';
@@ -7,7 +10,15 @@ import type { CommunityRepository } from '../../../data/repositories/community_r
 import { AppLocalizationsEn } from '../../../l10n/app_localizations';
 import { AppLocalizationsZhHant } from '../../../l10n/gen/app_localizations_zh_hant';
 import { seededRandom } from '../../../../jest/seeded_random';
-import { CommentDraft, CommentThread, cursorAfterEdit, dictatedText, dictationLocale } from '../comments';
+import { TestSession, testSessionOverride } from '../../feed/__tests__/test_session';
+import {
+  CommentDraft,
+  CommentThread,
+  clearOnAccountChange,
+  cursorAfterEdit,
+  dictatedText,
+  dictationLocale,
+} from '../comments';
 
 const en = new AppLocalizationsEn();
 const ann = new MockAuthor('Ann', 0, false, 'u2');
@@ -211,6 +222,36 @@ describe('a comment draft', () => {
         expect(draft.selection.start).toBeLessThanOrEqual(draft.text.length);
       }
     }
+  });
+});
+
+describe('a comment draft across a change of player', () => {
+  const mika = new LoggedIn('u1', undefined);
+  it.each<[string, AuthState, AuthState, string]>([
+    ['signing out empties it, reply and all', mika, Guest.instance, ''],
+    ['another player signing in empties it', mika, new LoggedIn('u2', undefined), ''],
+    ['the same player refreshed keeps it', mika, new LoggedIn('u1', undefined), 'Reply Ann: my draft'],
+    [
+      'a guest signing in keeps it, for the send that asked for the sign-in',
+      Guest.instance,
+      mika,
+      'Reply Ann: my draft',
+    ],
+  ])('%s', (_name, before, after, text) => {
+    const container = new Container({ overrides: [testSessionOverride()] });
+    const session = container.read(authSessionProvider.notifier) as unknown as TestSession;
+    session.set(before);
+    const draft = new CommentDraft();
+    draft.reply(en, ann);
+    draft.edit(`${draft.text}my draft`);
+    const stop = clearOnAccountChange(container, draft);
+    session.set(after);
+    expect(draft.text).toBe(text);
+    expect(draft.replyTo === undefined).toBe(text === '');
+    stop();
+    draft.edit('typed again');
+    session.set(Guest.instance);
+    expect(draft.text).toBe('typed again');
   });
 });
 
