@@ -1,4 +1,4 @@
-import { ApiError } from '../../core/network/api_error';
+import { ApiError, serverMessage } from '../../core/network/api_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export const roomCodeLength = 6;
@@ -22,7 +22,9 @@ type CodeTexts = Pick<
  */
 export function matchFailureText(l: Pick<AppLocalizations, 'networkError'>, error: ApiError, fallback: string): string {
   if (error.code === 'network_error') return l.networkError;
-  return error.message !== '' ? error.message : fallback;
+  // An answer without an error body carries only its status ("HTTP 500"), no text for a player.
+  const message = serverMessage(error);
+  return message !== '' ? message : fallback;
 }
 
 /** Why a room code was refused, in the player's words. */

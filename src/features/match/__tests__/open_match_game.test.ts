@@ -273,12 +273,12 @@ describe('joining with a typed code', () => {
 
 describe('auto mode refused', () => {
   it.each([
-    ['501', true, apiError(501, 'not_implemented')],
-    ['404 without a code', true, apiError(404, 'server_error')],
-    ['404 with an empty code', true, apiError(404, '')],
-    ['404 naming why', false, apiError(404, 'no_rooms', {}, 'No rooms here')],
-    ['500', false, apiError(500, 'server_error', {}, 'HTTP 500')],
-  ])('%s: plays alone %p', async (_name, alone, failure) => {
+    ['501', true, apiError(501, 'not_implemented'), undefined],
+    ['404 without a code', true, apiError(404, 'server_error'), undefined],
+    ['404 with an empty code', true, apiError(404, ''), undefined],
+    ['404 naming why', false, apiError(404, 'no_rooms', {}, 'No rooms here'), 'No rooms here'],
+    ['500 without an error body', false, apiError(500, 'server_error', {}, 'HTTP 500'), 'Failed to load'],
+  ])('%s: plays alone %p', async (_name, alone, failure, toast) => {
     const app = setUp();
     jest.spyOn(sheets, 'showZunaSheet').mockResolvedValueOnce('auto');
     app.repository.join.mockRejectedValueOnce(failure);
@@ -289,7 +289,7 @@ describe('auto mode refused', () => {
     expect(app.opened).toEqual(
       alone ? [{ worldReturn: 'https://zuna.world/play/g5/?v=2&join=1', viaMatch: true }] : [],
     );
-    expect(toasts).toEqual(alone ? [] : [failure.message]);
+    expect(toasts).toEqual(alone ? [] : [toast]);
     expect(app.active()).toBeUndefined();
   });
 });
