@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { installSignInHooks } from './sign_in_support';
+import { fault } from './mine_support';
 import { resetStub } from './support';
 
 /**
@@ -90,6 +91,26 @@ test.describe('a change of player under open pages', () => {
     await signInWithGoogle(page);
     await expect(code).toBeVisible();
     expect(await code.innerText()).not.toBe(mikas);
+  });
+
+  test("the follows list still loading for the last player gives way to the next player's", async ({
+    page,
+    request,
+  }) => {
+    await signInAsMika(page);
+    const slowMs = 3000;
+    await fault(request, '/friends', { method: 'GET', delayMs: slowMs });
+    const asked = Date.now();
+    await push(page, '/friends');
+    await logOutOverTheStack(page);
+    await visible(page, 'friends-guest').getByText('Sign in', { exact: true }).click();
+    await signInWithGoogle(page);
+
+    // Jun's list, with Mika on it; and it stays his once Mika's slow answer has come back.
+    await expect(visible(page, 'friend-u1')).toBeVisible();
+    await page.waitForTimeout(Math.max(0, asked + slowMs + 500 - Date.now()));
+    await expect(visible(page, 'friend-u1')).toBeVisible();
+    await expect(visible(page, 'friend-u2')).toHaveCount(0);
   });
 
   test('a comment typed and not sent is gone after the sign-out, for the next one at the phone', async ({ page }) => {
