@@ -23,3 +23,16 @@ export class Guest {
  * change, even with the same contents.
  */
 export type AuthState = LoggedIn | Guest;
+
+/** The signed-in user's id, "" while the profile loads, none for a guest. */
+export function accountOf(state: AuthState): string | undefined {
+  return state instanceof LoggedIn ? state.userId : undefined;
+}
+
+/** Another account (or nobody) is signed in now; a profile that finishes loading is the same account. */
+export function accountChanged(previous: AuthState, next: AuthState): boolean {
+  const before = accountOf(previous);
+  const after = accountOf(next);
+  if (before === undefined || after === undefined) return before !== after;
+  return before !== '' && after !== '' && before !== after;
+}

@@ -1,4 +1,4 @@
-import { LoggedIn, type AuthState } from '../../core/auth/auth_state';
+import { LoggedIn, accountChanged, type AuthState } from '../../core/auth/auth_state';
 import type { Container } from '../../core/providers/container';
 import { authSessionProvider } from '../../core/providers/providers';
 import type { CommentTarget } from '../../data/models/comment_target';
@@ -333,7 +333,7 @@ export class CommentDraft {
  */
 export function clearOnAccountChange(container: Container, draft: CommentDraft): () => void {
   return container.listen(authSessionProvider, (before: AuthState, next: AuthState) => {
-    if (before instanceof LoggedIn && !(next instanceof LoggedIn && next.userId === before.userId)) draft.clear();
+    if (before instanceof LoggedIn && accountChanged(before, next)) draft.clear();
   });
 }
 

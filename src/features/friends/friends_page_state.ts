@@ -1,4 +1,4 @@
-import { LoggedIn } from '../../core/auth/auth_state';
+import { LoggedIn, accountChanged } from '../../core/auth/auth_state';
 import { appLifecycle, type AppLifecycle } from '../../core/platform/app_lifecycle';
 import type { Container } from '../../core/providers/container';
 import { authSessionProvider } from '../../core/providers/providers';
@@ -107,14 +107,12 @@ export class FriendsPageState {
         },
       }),
       c.listen(authSessionProvider, (before, next) => {
-        const was = before instanceof LoggedIn ? before.userId : undefined;
-        const now = next instanceof LoggedIn ? next.userId : undefined;
-        if (was === now) return;
+        if (!accountChanged(before, next)) return;
         // The last player's lists go at once, and a load of theirs still out no longer holds the next one back.
         this._account += 1;
         this._loading = false;
         this._set({ friends: undefined, outgoing: [], suggestions: [], error: undefined });
-        if (now !== undefined) void this.load();
+        if (next instanceof LoggedIn) void this.load();
       }),
       c.listen(friendsChangedProvider, () => void this.load()),
       c.listen(feedGameOpenProvider, (before, next) => {

@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { LoggedIn, type AuthState } from '../../core/auth/auth_state';
+import { accountChanged } from '../../core/auth/auth_state';
 import { AppLocale } from '../../core/i18n/app_locale';
 import { useAppRouter } from '../../core/navigation/app_router';
 import { ApiError } from '../../core/network/api_error';
@@ -144,10 +144,6 @@ export function leaderFaces(summaries: readonly GameBoardSummary[]): string[] {
   return faces;
 }
 
-function userIdOf(state: AuthState): string | undefined {
-  return state instanceof LoggedIn ? state.userId : undefined;
-}
-
 /** Stands in the right column after an odd last card, so that card keeps half the row like every other. */
 const wallSpacer = 'spacer';
 
@@ -196,7 +192,7 @@ export function RanksPage() {
     alive.current = true;
     queueMicrotask(() => void pages.load(true));
     const stopAuth = container.listen(authSessionProvider, (previous, next) => {
-      if (userIdOf(previous) !== userIdOf(next)) pages.accountChanged();
+      if (accountChanged(previous, next)) pages.accountChanged();
     });
     return () => {
       alive.current = false;

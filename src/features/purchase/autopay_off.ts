@@ -1,6 +1,6 @@
 import { Notifier, notifierProvider } from '../../core/providers/container';
 import { authSessionProvider } from '../../core/providers/providers';
-import { accountChanged } from '../wallet/wallet_controller';
+import { accountChanged } from '../../core/auth/auth_state';
 
 /**
  * Games whose automatic pay the server confirmed turned off during this run: a card loaded before still says

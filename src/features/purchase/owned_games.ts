@@ -1,22 +1,9 @@
-import { LoggedIn, type AuthState } from '../../core/auth/auth_state';
+import { accountChanged } from '../../core/auth/auth_state';
 import { Notifier, notifierProvider } from '../../core/providers/container';
 import type { Container } from '../../core/providers/container';
 import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
 import type { PassUse } from '../../data/models/pass_use';
 import { purchaseRepositoryProvider } from '../../data/repositories/purchase_repository';
-
-/** Who owns what the set holds: a user id, "" while a signed-in profile is still loading, none for a guest. */
-function ownerOf(state: AuthState): string | undefined {
-  return state instanceof LoggedIn ? state.userId : undefined;
-}
-
-/** Another account (or nobody) is signed in now; a profile that finishes loading is the same account. */
-function ownerChanged(previous: AuthState, next: AuthState): boolean {
-  const before = ownerOf(previous);
-  const after = ownerOf(next);
-  if (before === undefined || after === undefined) return before !== after;
-  return before !== '' && after !== '' && before !== after;
-}
 
 /**
  * Game ids bought or found owned during this run, so that cards loaded before a purchase count as owned.
@@ -26,7 +13,7 @@ function ownerChanged(previous: AuthState, next: AuthState): boolean {
 export class OwnedGames extends Notifier<ReadonlySet<string>> {
   protected build(): ReadonlySet<string> {
     this.ref.listen(authSessionProvider, (previous, next) => {
-      if (ownerChanged(previous, next) && this.state.size > 0) this.state = new Set();
+      if (accountChanged(previous, next) && this.state.size > 0) this.state = new Set();
     });
     return new Set();
   }

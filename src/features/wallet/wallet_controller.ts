@@ -1,4 +1,4 @@
-import { LoggedIn, type AuthState } from '../../core/auth/auth_state';
+import { LoggedIn, accountChanged, accountOf, type AuthState } from '../../core/auth/auth_state';
 import { Env } from '../../core/env';
 import { ApiError } from '../../core/network/api_error';
 import { appLifecycle, type AppLifecycle } from '../../core/platform/app_lifecycle';
@@ -37,19 +37,6 @@ export class WalletState {
 
 /** The preferences key of an exchange whose outcome is not known, with the user it belongs to. */
 export const pendingExchangeKey = 'zuna.wallet.pending_exchange';
-
-/** The signed-in user's id, "" while the profile loads, none for a guest. */
-export function accountOf(state: AuthState): string | undefined {
-  return state instanceof LoggedIn ? state.userId : undefined;
-}
-
-/** Another account (or nobody) is signed in now; a profile that finishes loading is the same account. */
-export function accountChanged(previous: AuthState, next: AuthState): boolean {
-  const before = accountOf(previous);
-  const after = accountOf(next);
-  if (before === undefined || after === undefined) return before !== after;
-  return before !== '' && after !== '' && before !== after;
-}
 
 /** The pending exchange of one user in the preferences store; another user's entry reads as none. */
 function prefsStore(prefs: Prefs, userId: string): PendingExchangeStore {

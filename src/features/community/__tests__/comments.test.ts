@@ -232,6 +232,12 @@ describe('a comment draft across a change of player', () => {
     ['another player signing in empties it', mika, new LoggedIn('u2', undefined), ''],
     ['the same player refreshed keeps it', mika, new LoggedIn('u1', undefined), 'Reply Ann: my draft'],
     [
+      'the profile of a player just signed in arriving keeps it',
+      new LoggedIn('', undefined),
+      mika,
+      'Reply Ann: my draft',
+    ],
+    [
       'a guest signing in keeps it, for the send that asked for the sign-in',
       Guest.instance,
       mika,

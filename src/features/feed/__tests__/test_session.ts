@@ -5,8 +5,12 @@ import { authSessionProvider } from '../../../core/providers/providers';
 
 /** A sign-in state a test sets directly. */
 export class TestSession extends Notifier<AuthState> {
+  constructor(private readonly _initial: AuthState = Guest.instance) {
+    super();
+  }
+
   protected build(): AuthState {
-    return Guest.instance;
+    return this._initial;
   }
 
   set(next: AuthState): void {

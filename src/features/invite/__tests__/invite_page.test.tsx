@@ -10,7 +10,7 @@ import { RouterScope, type AppRouter } from '../../../core/navigation/app_router
 import { shareSheetProvider } from '../../../core/platform/text_share_provider';
 import type { AuthSession } from '../../../core/auth/auth_session';
 import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
-import { Container, Notifier } from '../../../core/providers/container';
+import { Container } from '../../../core/providers/container';
 import { ContainerScope } from '../../../core/providers/hooks';
 import {
   analyticsProvider,
@@ -27,6 +27,7 @@ import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
 import { formatCredits } from '../../../ui/credits_format';
 import { CreditsShortView } from '../credits_short_sheet';
 import { InvitePage, inviteShareText, inviteView } from '../invite_page';
+import { TestSession } from '../../feed/__tests__/test_session';
 
 jest.setTimeout(30_000);
 
@@ -36,18 +37,6 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const en = lookupAppLocalizations({ languageCode: 'en' });
-
-class TestSession extends Notifier<AuthState> {
-  constructor(private readonly _initial: AuthState) {
-    super();
-  }
-  protected build(): AuthState {
-    return this._initial;
-  }
-  set(next: AuthState): void {
-    this.state = next;
-  }
-}
 
 function mount(
   ui: React.ReactElement,
