@@ -93,3 +93,9 @@ export function serverMessage(error: ApiError): string {
   if (error.code === 'server_error' && error.message === `HTTP ${error.status}`) return '';
   return error.message;
 }
+
+/** What a player reads of a failure: the network text when no answer came, else the server's text, else `fallback`. */
+export function failureText(error: ApiError, networkText: string, fallback: string): string {
+  if (error.code === 'network_error') return networkText;
+  return serverMessage(error) || fallback;
+}

@@ -1,4 +1,4 @@
-import { ApiError, serverMessage } from '../../core/network/api_error';
+import { ApiError, failureText } from '../../core/network/api_error';
 import { Notifier, notifierFamily, provider, type Container } from '../../core/providers/container';
 import { useContainer, useWatch } from '../../core/providers/hooks';
 import { analyticsProvider, authSessionProvider, localeOverrideProvider } from '../../core/providers/providers';
@@ -277,11 +277,5 @@ export function alreadyGone(error: unknown): boolean {
 
 /** The text of a community failure. */
 export function communityErrorText(l10n: AppLocalizations, error: unknown): string {
-  if (error instanceof ApiError) {
-    if (error.code === 'network_error') return l10n.networkError;
-    // An answer without an error body carries only its status ("HTTP 500"), no text for a player.
-    const message = serverMessage(error);
-    if (message !== '') return message;
-  }
-  return l10n.loadFailed;
+  return error instanceof ApiError ? failureText(error, l10n.networkError, l10n.loadFailed) : l10n.loadFailed;
 }

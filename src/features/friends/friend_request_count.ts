@@ -1,6 +1,6 @@
 import { LoggedIn } from '../../core/auth/auth_state';
 import { AppLocale } from '../../core/i18n/app_locale';
-import { ApiError, serverMessage } from '../../core/network/api_error';
+import { ApiError, failureText } from '../../core/network/api_error';
 import { Notifier, notifierProvider, type Container } from '../../core/providers/container';
 import { authSessionProvider, clientContextProvider, sharedPrefsProvider } from '../../core/providers/providers';
 import { friendsRepositoryProvider } from '../../data/repositories/friends_repository';
@@ -83,13 +83,8 @@ export function friendErrorText(l10n: AppLocalizations, error: unknown): string 
       return l10n.afErrLimit;
     case 400:
       return l10n.afErrTooLong;
-    default: {
-      // A request that got no answer has only the HTTP library's English words; an answer without an error body
-      // only its status ("HTTP 500"): neither is a text for a player.
-      if (error.code === 'network_error') return l10n.networkError;
-      const message = serverMessage(error);
-      return message !== '' ? message : l10n.loadFailed;
-    }
+    default:
+      return failureText(error, l10n.networkError, l10n.loadFailed);
   }
 }
 

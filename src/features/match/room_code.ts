@@ -1,4 +1,4 @@
-import { ApiError, serverMessage } from '../../core/network/api_error';
+import { ApiError, failureText } from '../../core/network/api_error';
 import type { AppLocalizations } from '../../l10n/app_localizations';
 
 export const roomCodeLength = 6;
@@ -21,10 +21,7 @@ type CodeTexts = Pick<
  * English), else the server's message, else `fallback`.
  */
 export function matchFailureText(l: Pick<AppLocalizations, 'networkError'>, error: ApiError, fallback: string): string {
-  if (error.code === 'network_error') return l.networkError;
-  // An answer without an error body carries only its status ("HTTP 500"), no text for a player.
-  const message = serverMessage(error);
-  return message !== '' ? message : fallback;
+  return failureText(error, l.networkError, fallback);
 }
 
 /** Why a room code was refused, in the player's words. */

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { AppLocale } from '../../core/i18n/app_locale';
 import type { AppRouter } from '../../core/navigation/app_router';
-import { ApiError, serverMessage } from '../../core/network/api_error';
+import { ApiError, failureText } from '../../core/network/api_error';
 import type { Container } from '../../core/providers/container';
 import { analyticsProvider } from '../../core/providers/providers';
 import { PassStatus, type PassInfo } from '../../data/models/pass_info';
@@ -58,7 +58,7 @@ export function passClaimErrorText(l10n: AppLocalizations, error: unknown): stri
     case 'already_owned':
       return l10n.passAlreadyOwned;
     default:
-      return error.code === 'network_error' ? l10n.networkError : serverMessage(error) || l10n.loadFailed;
+      return failureText(error, l10n.networkError, l10n.loadFailed);
   }
 }
 

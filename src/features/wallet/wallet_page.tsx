@@ -2,7 +2,7 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut } from 'react-native-reanimated';
 
-import { ApiError, serverMessage } from '../../core/network/api_error';
+import { ApiError, failureText } from '../../core/network/api_error';
 import { useAppRouter, type AppRouter } from '../../core/navigation/app_router';
 import { playImpact } from '../../core/platform/haptics';
 import type { Container } from '../../core/providers/container';
@@ -57,7 +57,7 @@ export const worldItem = new FeedItem({
 /** The message of a failed exchange and whether it may be sent again under the same key. */
 export function exchangeFailure(l: AppLocalizations, error: unknown): { message: string; retriable: boolean } {
   if (!(error instanceof ApiError)) return { message: l.loadFailed, retriable: true };
-  const message = error.code === 'network_error' ? l.networkError : serverMessage(error) || l.loadFailed;
+  const message = failureText(error, l.networkError, l.loadFailed);
   return { message, retriable: ExchangeSession.isRetriable(error) };
 }
 
