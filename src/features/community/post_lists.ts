@@ -88,11 +88,14 @@ const kindOf = (state: AuthState | undefined) => state?.constructor;
 /**
  * One paged list of posts for the run of the app. It loads at creation, at a change between guest and
  * signed in, and after a change of the app language. Every load takes a number: an answer older than the
- * last one applied is dropped, and so is a page that lands after a refresh replaced the list.
+ * last one applied is dropped, and so is a page that lands after a refresh replaced the list. The list is
+ * loading while a load that can still land is out.
  */
 export class PostListController extends Notifier<PostListState> {
   private _seq = 0;
   private _listSeq = 0;
+  /** The loads out: a refresh (no list) or a page of the list it was asked for. */
+  private readonly _out = new Map<number, number | undefined>();
 
   constructor(readonly query: PostQuery) {
     super();
@@ -113,24 +116,27 @@ export class PostListController extends Notifier<PostListState> {
   /** Loads the first page; a failure keeps the posts shown and stores the error. */
   async refresh(): Promise<void> {
     const seq = ++this._seq;
+    this._out.set(seq, undefined);
     this.state = this.state.copyWith({ loading: true, clearError: true });
     const q = this.query;
     try {
       const page = await this.ref
         .read(communityRepositoryProvider)
         .posts({ author: q.author, category: q.category, gameId: q.gameId, hot: q.hot });
-      if (seq < this._listSeq) return;
+      this._out.delete(seq);
+      if (seq < this._listSeq) return this._settled();
       this._listSeq = seq;
       this.state = new PostListState({
         items: page.items,
         nextCursor: page.nextCursor,
-        loading: seq !== this._seq,
+        loading: this._loadsOut(),
         loaded: true,
         error: undefined,
       });
     } catch (error) {
-      if (seq < this._listSeq) return;
-      this.state = this.state.copyWith({ loading: seq !== this._seq && this.state.loading, loaded: true, error });
+      this._out.delete(seq);
+      if (seq < this._listSeq) return this._settled();
+      this.state = this.state.copyWith({ loading: this._loadsOut(), loaded: true, error });
     }
   }
 
@@ -140,25 +146,40 @@ export class PostListController extends Notifier<PostListState> {
     if (s.loading || s.nextCursor === undefined) return;
     const list = this._listSeq;
     const seq = ++this._seq;
+    this._out.set(seq, list);
     this.state = s.copyWith({ loading: true });
     const q = this.query;
     try {
       const page = await this.ref
         .read(communityRepositoryProvider)
         .posts({ author: q.author, category: q.category, gameId: q.gameId, hot: q.hot, cursor: s.nextCursor });
-      if (list !== this._listSeq) return;
+      this._out.delete(seq);
+      if (list !== this._listSeq) return this._settled();
       const now = this.state;
       const shown = new Set(now.items.map((p) => p.id));
       this.state = now.copyWith({
         items: [...now.items, ...page.items.filter((p) => !shown.has(p.id))],
         nextCursor: page.nextCursor,
         clearCursor: page.nextCursor === undefined,
-        loading: seq !== this._seq,
+        loading: this._loadsOut(),
       });
     } catch (error) {
-      if (list !== this._listSeq) return;
-      this.state = this.state.copyWith({ loading: seq !== this._seq, error });
+      this._out.delete(seq);
+      if (list !== this._listSeq) return this._settled();
+      this.state = this.state.copyWith({ loading: this._loadsOut(), error });
     }
+  }
+
+  /** Whether a load is out whose answer can still land: a later refresh, or a page of the list shown. */
+  private _loadsOut(): boolean {
+    for (const [seq, list] of this._out)
+      if (list === undefined ? seq > this._listSeq : list === this._listSeq) return true;
+    return false;
+  }
+
+  /** A dropped answer ends the loading when no other load can still land. */
+  private _settled(): void {
+    if (this.state.loading && !this._loadsOut()) this.state = this.state.copyWith({ loading: false });
   }
 
   /** Puts a post first unless the list has it already. */

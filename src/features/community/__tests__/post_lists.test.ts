@@ -228,6 +228,31 @@ describe('post list loads', () => {
     });
   });
 
+  // A pull to refresh that fails while the next page is out: the list was not replaced, so the page
+  // still belongs to it, and once nothing is out the list must take the next page again.
+  it.each([
+    ['answers', (c: Call) => c.answer([post('b')], 'c2'), ['a', 'b'], 'c2'],
+    ['fails', (c: Call) => c.fail(ApiError.network('offline')), ['a'], 'c1'],
+  ])(
+    'a refresh failing while a page loads, then the page %s: loading ends and paging goes on',
+    async (_, end, shownIds, cursor) => {
+      const t = setUp();
+      await t.shown(all, [post('a')], 'c1');
+      const list = t.container.read(postListProvider(all).notifier);
+      const more = list.loadMore();
+      const refresh = list.refresh();
+      const [page, first] = t.calls.splice(0);
+      first.fail(ApiError.network('offline'));
+      await refresh;
+      end(page);
+      await more;
+      expect(t.ids(all)).toEqual(shownIds);
+      expect(t.container.read(postListProvider(all))).toMatchObject({ loading: false, nextCursor: cursor });
+      void list.loadMore();
+      expect(t.calls.map((c) => c.query.cursor)).toEqual([cursor]);
+    },
+  );
+
   it('reloads at a change between guest and signed in, not for a new profile of the same kind', async () => {
     const t = setUp();
     await t.shown(all, [post('a')]);
