@@ -488,6 +488,9 @@ export class GameSession {
         clearTimeout(this._readyTimer);
         this.markReady();
         if (this.matching) this.send('pause', { reason: 'standby' });
+        // A pause sent while the game still loaded found no one to hear it: a game that gets ready while the
+        // app is away is told again, so that it does not start playing in the background.
+        if (!this._foreground) this.send('pause', { reason: 'background' });
         this.trackGame('game_ready', { load_ms: this._now() - this._openedAt });
         return;
       case 'exit': {

@@ -495,6 +495,22 @@ describe('pausing and activity', () => {
     expect(h.session.overlayCount).toBe(0);
   });
 
+  type AppState = 'inactive' | 'background' | 'active';
+  const paused = [['pause', { reason: 'background' }]];
+  it.each<[string, AppState[], unknown[]]>([
+    ['in the foreground', [], []],
+    ['in the background', ['background'], paused],
+    ['while inactive', ['inactive'], paused],
+    ['back from the background', ['background', 'active'], []],
+  ])('a game that gets ready %s is told to pause only while the app is away', (_, states, pauses) => {
+    const h = harness();
+    for (const state of states) h.session.onLifecycle(state);
+    // What the app sent while the game loaded never reached it.
+    h.sent.length = 0;
+    h.post('ready');
+    expect(h.sent.filter(([t]) => t === 'pause' || t === 'resume')).toEqual(pauses);
+  });
+
   it('each window of 15 samples reports its active time; loading and covered samples add nothing', async () => {
     const h = harness();
     h.session.start();
