@@ -58,7 +58,7 @@ export function ZunaSelectChip({ label, selected, onTap, style, testID, fullTarg
         disabled={onTap === undefined}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected, disabled: onTap === undefined }}
+        aria-selected={selected}
         style={fullTarget ? styles.fullTarget : undefined}
       >
         <Animated.View style={[styles.selectChip, box]}>

@@ -317,7 +317,7 @@ function CountryRow(props: {
         onPress={() => onPick(country)}
         accessibilityRole="button"
         accessibilityLabel={`${name} +${country.dial}`}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         android_ripple={{ color: c.divider, borderless: false }}
         style={[styles.row, selected && { backgroundColor: c.amberSoft }]}
         testID={`country-row-${country.iso}`}

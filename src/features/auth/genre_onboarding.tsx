@@ -222,7 +222,7 @@ function GenreChip({
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={label}
-        accessibilityState={{ selected }}
+        aria-selected={selected}
         style={styles.chip}
         testID={testID}
       >

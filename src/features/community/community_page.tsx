@@ -90,7 +90,7 @@ function Tag({
   }));
   const text = useAnimatedStyle(() => ({ color: interpolateColor(progress.value, [0, 1], ink) }));
   return (
-    <Pressable onPress={onTap} accessibilityRole="button" accessibilityState={{ selected }} testID={testID}>
+    <Pressable onPress={onTap} accessibilityRole="button" aria-selected={selected} testID={testID}>
       <Animated.View style={[styles.tag, look]} testID={`${testID}-look`}>
         <ZunaIcon source={icon} size={14} color={color} />
         <Animated.Text style={[t.label, !selected && styles.tagIdle, text]}>{label}</Animated.Text>

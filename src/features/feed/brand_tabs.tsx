@@ -127,7 +127,7 @@ export function BrandTabs(props: BrandTabsProps) {
             onPress={() => onTap(i)}
             style={[styles.tab, { width: layout.slots[i], opacity: 1 - 0.4 * layout.mix[i] }]}
             accessibilityRole="button"
-            accessibilityState={{ selected: layout.selected[i] }}
+            aria-selected={layout.selected[i]}
             accessibilityLabel={collapsing ? (semanticLabels[i] ?? label) : label}
             testID={`feed-tab-${i}`}
           >

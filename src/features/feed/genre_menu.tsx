@@ -80,7 +80,7 @@ function GenreMenuLayer({ closing, onExited, selected, genres, onChoose }: Genre
       key={key}
       testID={key}
       accessibilityRole="button"
-      accessibilityState={{ selected: isSelected }}
+      aria-selected={isSelected}
       onPress={() => onChoose(value)}
       style={[styles.row, isSelected && { backgroundColor: c.fill }]}
     >

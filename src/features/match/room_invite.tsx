@@ -288,7 +288,7 @@ function FriendRow({ friend, picked, onTap }: { friend: Friend; picked: boolean;
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: picked }}
+      aria-checked={picked}
       android_ripple={{ color: c.surfacePressed }}
       onPress={onTap}
       style={styles.row}

@@ -37,7 +37,7 @@ function AvatarCell({ id, size, selected, onTap }: { id: string; size: number; s
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={id}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onTap}
       testID={`avatar-${id}`}
     >

@@ -517,7 +517,8 @@ function PlayConfirm(props: PlayConfirmProps) {
       {autoPrice !== undefined && (
         <Pressable
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: ticked, disabled: busy }}
+          aria-checked={ticked}
+          aria-disabled={busy}
           onPress={props.onTick}
           style={[styles.autopay, { borderRadius: s.rMd, backgroundColor: c.surfaceHigh, borderColor: c.divider }]}
           testID="autopay-check"

@@ -14,6 +14,7 @@ import { sharedPrefsProvider } from '../../../core/providers/providers';
 import type { FeedItem } from '../../../data/models/feed_item';
 import { useL10n } from '../../../l10n/app_localizations';
 import { PressScale } from '../../../ui/press_scale';
+import { toggledState } from '../../../ui/toggled_state';
 import { StarBurst } from '../../../ui/star_burst';
 import { argb } from '../../../ui/theme/argb';
 import { asDesigned } from '../../../ui/theme/zuna_motion';
@@ -86,7 +87,7 @@ function ToggleItem({ testID, on, label, spoken, labelColor, icon, onTap }: Togg
         onPress={onTap}
         accessibilityRole="button"
         accessibilityLabel={spoken}
-        accessibilityState={{ checked: on }}
+        {...toggledState(on)}
         accessible
       >
         <View importantForAccessibility="no-hide-descendants">
