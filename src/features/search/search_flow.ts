@@ -40,7 +40,8 @@ export class SearchFlow {
   private readonly generation = new SearchGeneration();
   private timer: ReturnType<typeof setTimeout> | null = null;
   private cursor: string | undefined;
-  private loadingMore = false;
+  /** The generation whose next page is out, if any: a page of earlier results never holds back the current one's. */
+  private loadingMore: number | undefined;
   private closed = false;
   private readonly listeners = new Set<() => void>();
 
@@ -139,12 +140,12 @@ export class SearchFlow {
     return this._view.fresh ? this.openNewReleases() : this.search(this._view.query);
   }
 
-  /** Asked by the grid near its end; repeats while a page loads are dropped. */
+  /** Asked by the grid near its end; repeats while a page of the current results loads are dropped. */
   async loadMore(): Promise<void> {
     const cursor = this.cursor;
-    if (cursor === undefined || this.loadingMore || this._view.searching) return;
     const g = this.generation.current;
-    this.loadingMore = true;
+    if (cursor === undefined || this.loadingMore === g || this._view.searching) return;
+    this.loadingMore = g;
     try {
       const page = this._view.fresh
         ? await this.sources.newReleases(cursor)
@@ -161,7 +162,7 @@ export class SearchFlow {
     } catch {
       // A later page that fails is tried again at the next approach to the end.
     } finally {
-      this.loadingMore = false;
+      if (this.loadingMore === g) this.loadingMore = undefined;
     }
   }
 

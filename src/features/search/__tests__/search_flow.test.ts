@@ -148,6 +148,30 @@ describe('later pages', () => {
     await settle();
     expect(flow.view.results).toBeNull();
   });
+
+  // The next page of the earlier results is still out (slow, or it will fail) when the later results land.
+  it.each([
+    ['answers', (a: Ask) => a.resolve(page(['x'], 'c9'))],
+    ['fails', (a: Ask) => a.reject(ApiError.network('offline'))],
+  ])('a new search asks for its own next page while the last one is out; the old page then %s', async (_, end) => {
+    const { flow, asks } = world();
+    void flow.search('neo');
+    asks[0].resolve(page(['a'], 'c1'));
+    await settle();
+    void flow.loadMore();
+    void flow.search('star');
+    asks[2].resolve(page(['s1'], 's2'));
+    await settle();
+    void flow.loadMore();
+    expect(asks.slice(3)).toMatchObject([{ query: 'star', cursor: 's2' }]);
+    end(asks[1]);
+    await settle();
+    void flow.loadMore();
+    expect(asks).toHaveLength(4);
+    asks[3].resolve(page(['s3']));
+    await settle();
+    expect(ids(flow)).toEqual(['s1', 's3']);
+  });
 });
 
 describe('remembering', () => {
