@@ -9,12 +9,15 @@ export function appVersionOf(info: PackageInfo): string {
   return `${info.version}+${info.buildNumber}`;
 }
 
-/** The install-wide device id: made and stored on the first launch, then read back unchanged. */
+/**
+ * The install-wide device id: made and stored on the first launch, then read back unchanged. When the device
+ * cannot store it (its storage full), the app still starts with the new id, and the next start tries again.
+ */
 export async function ensureDeviceId(prefs: Prefs, makeId: () => string): Promise<string> {
   const stored = prefs.getString(deviceIdKey);
   if (stored) return stored;
   const id = makeId();
-  await prefs.setString(deviceIdKey, id);
+  await prefs.setString(deviceIdKey, id).catch(() => {});
   return id;
 }
 

@@ -6,7 +6,7 @@ import {
   personalizedProvider,
   sharedPrefsProvider,
 } from '../core/providers/providers';
-import { memoryPrefs } from '../core/storage/prefs';
+import { KeyValuePrefs, memoryPrefs } from '../core/storage/prefs';
 import { appVersionOf, deviceIdKey, prepareStartUp } from '../start_up';
 
 const packageInfo = { version: '1.4.0', buildNumber: '12' };
@@ -21,6 +21,25 @@ describe('start-up', () => {
     expect(second.deviceId).toBe(first.deviceId);
     expect(prefs.getString(deviceIdKey)).toBe(first.deviceId);
     expect(makeId).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts on a device whose storage is full, with a new id for this run, and stores one once it can', async () => {
+    const texts = new Map<string, string>();
+    const device = { full: true };
+    const prefs = new KeyValuePrefs({
+      get: (k) => texts.get(k),
+      set: (k, v) => {
+        if (device.full) throw new Error('Failed to set value for key');
+        texts.set(k, v);
+      },
+      remove: (k) => void texts.delete(k),
+      keys: () => [...texts.keys()],
+    });
+    const makeId = jest.fn().mockReturnValueOnce('run-1').mockReturnValueOnce('run-2');
+    await expect(prepareStartUp(prefs, packageInfo, makeId)).resolves.toMatchObject({ deviceId: 'run-1' });
+    device.full = false;
+    expect((await prepareStartUp(prefs, packageInfo, makeId)).deviceId).toBe('run-2');
+    expect((await prepareStartUp(prefs, packageInfo, makeId)).deviceId).toBe('run-2');
   });
 
   it('sends the version with its build number and Chinese until the first locale resolution', async () => {

@@ -1,6 +1,7 @@
 /**
  * The key-value preferences store: strings, booleans, integers and string lists, read synchronously
- * from memory. Writes return a promise so callers may await them; with MMKV they finish at once.
+ * from memory. Writes return a promise so callers may await them; with MMKV they finish at once. A write
+ * the device refuses (its storage full) rejects that promise and never throws where it is called.
  * A value of the wrong kind under a key reads as absent.
  */
 export interface Prefs {
@@ -26,6 +27,16 @@ interface RawStore {
   keys(): string[];
 }
 
+/** Runs a write of the device's store; its failure is the promise's, as every caller awaits or catches it. */
+function settled(write: () => void): Promise<void> {
+  try {
+    write();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error instanceof Error ? error : new Error(String(error)));
+  }
+}
+
 export class KeyValuePrefs implements Prefs {
   constructor(private readonly raw: RawStore) {}
 
@@ -40,8 +51,7 @@ export class KeyValuePrefs implements Prefs {
   }
 
   private _write(key: string, value: Stored): Promise<void> {
-    this.raw.set(key, JSON.stringify(value));
-    return Promise.resolve();
+    return settled(() => this.raw.set(key, JSON.stringify(value)));
   }
 
   getString(key: string) {
@@ -73,8 +83,7 @@ export class KeyValuePrefs implements Prefs {
     return this._write(key, { t: 'l', v: [...value] });
   }
   remove(key: string) {
-    this.raw.remove(key);
-    return Promise.resolve();
+    return settled(() => this.raw.remove(key));
   }
   keys() {
     return this.raw.keys();
