@@ -58,7 +58,7 @@ export function ZunaAppBar({ title, actions, onBack, testID = 'zuna-app-bar' }: 
       </View>
       <View style={styles.middle}>
         <View style={[styles.balance, { flexBasis: Math.max(0, trail - lead) }]} testID={`${testID}-gap-start`} />
-        <Text accessibilityRole="header" numberOfLines={1} style={[look.titleStyle, styles.title]} testID={`${testID}-title`}>
+        <Text accessibilityRole={title === '' ? undefined : 'header'} numberOfLines={1} style={[look.titleStyle, styles.title]} testID={`${testID}-title`}>
           {title}
         </Text>
         <View style={[styles.balance, { flexBasis: Math.max(0, lead - trail) }]} testID={`${testID}-gap-end`} />

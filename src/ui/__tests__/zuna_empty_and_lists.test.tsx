@@ -170,5 +170,19 @@ describe('ZunaAppBar', () => {
     expect(styleOf(screen.getByTestId('zuna-app-bar-gap-start')).flexBasis).toBe(start);
     expect(styleOf(screen.getByTestId('zuna-app-bar-gap-end')).flexBasis).toBe(end);
   });
+
+  it.each([
+    ['a title', 'Messages', ['Messages']],
+    ['no title (the page draws its own tabs there)', '', []],
+  ])('with %s offers screen readers the headings %p', (_, title, headings) => {
+    renderInApp(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home">{() => <ZunaAppBar title={title} />}</Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    expect(screen.queryAllByRole('header').map((h) => h.props.children)).toEqual(headings);
+  });
 });
 
