@@ -46,16 +46,25 @@ export function savedGames(container: Container): readonly FeedItem[] {
 
 /** The user's saved games as changed in this run; every star and count combines them with the card's values. */
 export class FavoritesController extends Notifier<FavoritesState> {
+  /** Games saved in this run that no page of the server has listed since. */
+  private readonly _savedHere = new Set<string>();
+
   protected build(): FavoritesState {
     this.ref.listen(authSessionProvider, (previous, next) => {
       if (signedIn(next) && !signedIn(previous)) void this.refresh();
-      else if (!signedIn(next) && signedIn(previous)) this.state = initialFavorites;
+      else if (!signedIn(next) && signedIn(previous)) {
+        this._savedHere.clear();
+        this.state = initialFavorites;
+      }
     });
     if (signedIn(this.ref.read(authSessionProvider))) queueMicrotask(() => void this.refresh());
     return initialFavorites;
   }
 
-  /** Reloads the first page; local additions the server does not list yet stay in front. */
+  /**
+   * Reloads the first page; games saved here that the server does not list yet stay in front, while the games of
+   * later pages, and games unsaved elsewhere, go until a page lists them.
+   */
   async refresh(): Promise<void> {
     if (!signedIn(this.ref.read(authSessionProvider))) return;
     this.state = { ...this.state, loading: true, error: undefined };
@@ -63,8 +72,13 @@ export class FavoritesController extends Notifier<FavoritesState> {
       const page = await this.ref.read(favoritesRepositoryProvider).list();
       const onPage = new Set(page.items.map((item) => item.gameId));
       const overrides = new Map(this.state.overrides);
-      const kept = this.state.items.filter((item) => overrides.get(item.gameId) === true && !onPage.has(item.gameId));
-      for (const id of onPage) overrides.set(id, true);
+      const kept = this.state.items.filter(
+        (item) => overrides.get(item.gameId) === true && !onPage.has(item.gameId) && this._savedHere.has(item.gameId),
+      );
+      for (const id of onPage) {
+        overrides.set(id, true);
+        this._savedHere.delete(id);
+      }
       this.state = {
         ...this.state,
         overrides,
@@ -92,6 +106,7 @@ export class FavoritesController extends Notifier<FavoritesState> {
       const added: FeedItem[] = [];
       for (const item of page.items) {
         overrides.set(item.gameId, true);
+        this._savedHere.delete(item.gameId);
         if (have.has(item.gameId)) continue;
         have.add(item.gameId);
         added.push(item);
@@ -127,6 +142,8 @@ export class FavoritesController extends Notifier<FavoritesState> {
     else overrides.set(item.gameId, value);
     const items = this.state.items.filter((loaded) => loaded.gameId !== item.gameId);
     if (value === true) items.unshift(item.copyWith({ favorited: true }));
+    if (value === true) this._savedHere.add(item.gameId);
+    else this._savedHere.delete(item.gameId);
     this.state = { ...this.state, overrides, items };
   }
 

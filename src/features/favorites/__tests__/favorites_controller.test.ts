@@ -120,6 +120,21 @@ describe('the favourites state', () => {
     expect(ids()).toEqual(['g003', 'g020', 'g010']);
   });
 
+  // Only games saved here stay in front of a new first page; games a page brought are the server's to list.
+  it.each<[string, { saved: string[]; second?: boolean; savedHere?: string; later?: string[] }, string[]]>([
+    ['after a second page, the list starts over in server order', { saved: idsFrom(25), second: true }, idsFrom(20)],
+    ['a game unsaved elsewhere leaves the list', { saved: idsFrom(3), later: ['g001', 'g003'] }, ['g001', 'g003']],
+    ['a game saved here stays first', { saved: idsFrom(2), savedHere: 'g009', later: ['g002'] }, ['g009', 'g002']],
+  ])('a refresh: %s', async (_, { saved, second, savedHere, later }, shownIds) => {
+    const { favorites, ids } = await world({ saved });
+    await favorites.refresh();
+    if (second) await favorites.loadMore();
+    if (savedHere) favorites.setLocal(game({ gameId: savedHere }), true);
+    if (later) libraryOf(stub.server.state, 'u1').favorites = [...later];
+    await favorites.refresh();
+    expect(ids()).toEqual(shownIds);
+  });
+
   it('a failed first page keeps the items and stores the error', async () => {
     const { favorites, state, ids } = await world();
     await favorites.refresh();
