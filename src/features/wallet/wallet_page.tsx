@@ -81,6 +81,10 @@ export function WalletPage() {
   const state = useWatch(walletControllerProvider);
   const shown = useShown();
   const [result, setResult] = useState<{ result: ExchangeResult; amount: number } | undefined>();
+  const signedIn = useWatch(authSessionProvider) instanceof LoggedIn;
+  // Set once the page has its player; until then the opening's own sign-in decides.
+  const [opened, setOpened] = useState(false);
+  const signedOut = useRef(false);
 
   useEffect(() => {
     void Promise.resolve().then(async () => {
@@ -91,16 +95,43 @@ export function WalletPage() {
           return;
         }
       }
-      if (shown.current) await container.read(walletControllerProvider.notifier).load();
+      if (!shown.current) return;
+      setOpened(true);
+      await container.read(walletControllerProvider.notifier).load();
     });
     // Once, as the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The session ended under the page (a sign-out, or a refresh the server refused): the wallet went with it.
+  // Signing in again reads the new player's.
+  useEffect(() => {
+    if (!opened) return;
+    if (!signedIn) signedOut.current = true;
+    else if (signedOut.current) {
+      signedOut.current = false;
+      void container.read(walletControllerProvider.notifier).load();
+    }
+  }, [opened, signedIn, container]);
+
   const load = () => void container.read(walletControllerProvider.notifier).load();
   let key: string;
   let body: React.ReactNode;
-  if (result) {
+  if (opened && !signedIn && !result) {
+    key = 'guest';
+    body = (
+      <ZunaEmptyState
+        icon="diamond-outline"
+        iconColor={c.lilac}
+        title={l.loginTitleWallet}
+        body={l.guestCardBody}
+        actionLabel={l.login}
+        onAction={() => void ensureLoggedIn(router, container, LoginReason.wallet)}
+        primaryAction
+        testID="wallet-guest"
+      />
+    );
+  } else if (result) {
     key = 'result';
     body = (
       <ExchangeResultView
