@@ -8,6 +8,8 @@ import type {
 } from '../../core/deeplink/deep_link_target';
 import { AppLocale } from '../../core/i18n/app_locale';
 import type { AppRouter } from '../../core/navigation/app_router';
+import { locationOfState } from '../../core/navigation/locations';
+import { rootNavigatorKey } from '../../core/navigation/root_navigator_key';
 import { outsideOpenerProvider } from '../../core/platform/outside_opener_provider';
 import type { Container } from '../../core/providers/container';
 import {
@@ -81,6 +83,16 @@ export function findLoadedGame(container: Container, gameId: string): FeedItem |
     if (found) return found;
   }
   return undefined;
+}
+
+/**
+ * The location the navigator is at now. The router's own location follows only once the navigator has drawn the
+ * change, so a page that a link pushed a moment before (the same link delivered twice, links held under the
+ * splash) is not in it yet.
+ */
+function shownLocation(router: AppRouter): string {
+  const state = rootNavigatorKey.isReady() ? rootNavigatorKey.getRootState() : undefined;
+  return state ? locationOfState(router.table, state) : router.location;
 }
 
 async function askServer(container: Container, gameId: string): Promise<FeedItem | undefined> {
@@ -215,7 +227,7 @@ async function openCommunityLink(router: AppRouter, container: Container, target
     if (isLinkUserId(target.userId)) await router.push('/friends');
     return;
   }
-  if (router.location !== '/community') await router.push('/community');
+  if (shownLocation(router) !== '/community') await router.push('/community');
 }
 
 /**
@@ -229,7 +241,7 @@ export async function openDeepLink(
   target: DeepLinkTarget,
   source: string,
 ): Promise<void> {
-  const current = router.location;
+  const current = shownLocation(router);
   switch (target.kind) {
     case 'external':
       // Only web addresses leave the app; any other scheme could start another app with our input.
