@@ -155,7 +155,8 @@ class PendingGameListener {
           props.referrer = Object.fromEntries(referrer);
         }
         this._track('app_first_open', props);
-        await this._prefs.setBool(firstOpenLoginKey, true);
+        // A phone that cannot store it records the stage again at a later sign-in; the game still opens.
+        await this._prefs.setBool(firstOpenLoginKey, true).catch(() => {});
       }
       const gameId = pending.gameId;
       if (gameId === undefined) return;

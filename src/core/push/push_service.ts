@@ -68,8 +68,13 @@ export class PushService {
   /** The one permission prompt of an install, at the first favourite or finished game. */
   async onMilestone(trigger: PushTrigger): Promise<void> {
     if (!this.config || this.permissionAsked) return;
-    // Stored first, so the prompt is attempted at most once even when what follows fails.
-    await this._prefs.setBool(pushPermissionAskedKey, true);
+    // Stored first, so the prompt is attempted at most once even when what follows fails; a phone that cannot
+    // store the flag is not asked, as it would be asked again at every milestone.
+    try {
+      await this._prefs.setBool(pushPermissionAskedKey, true);
+    } catch {
+      return;
+    }
     const started = await (this._startResult ?? this.start(this._loggedIn));
     if (!started) return;
     let granted = false;

@@ -90,20 +90,35 @@ export class KeyValuePrefs implements Prefs {
   }
 }
 
-/** An in-memory store, for tests. */
-export function memoryPrefs(initial: Record<string, string | boolean | number | string[]> = {}): KeyValuePrefs {
+/** An in-memory store, for tests; while `device.full` is set it refuses writes as a full phone does. */
+export function memoryPrefs(
+  initial: Record<string, string | boolean | number | string[]> = {},
+  device: { full: boolean } = { full: false },
+): KeyValuePrefs {
   const map = new Map<string, string>();
+  const refuse = () => {
+    if (device.full) throw new Error('Failed to set value: the device storage is full');
+  };
   const prefs = new KeyValuePrefs({
     get: (k) => map.get(k),
-    set: (k, v) => void map.set(k, v),
-    remove: (k) => void map.delete(k),
+    set: (k, v) => {
+      refuse();
+      map.set(k, v);
+    },
+    remove: (k) => {
+      refuse();
+      map.delete(k);
+    },
     keys: () => [...map.keys()],
   });
+  const full = device.full;
+  device.full = false;
   for (const [k, v] of Object.entries(initial)) {
     if (typeof v === 'string') void prefs.setString(k, v);
     else if (typeof v === 'boolean') void prefs.setBool(k, v);
     else if (typeof v === 'number') void prefs.setInt(k, v);
     else void prefs.setStringList(k, v);
   }
+  device.full = full;
   return prefs;
 }

@@ -207,6 +207,20 @@ describe('pending-game listener: the server’s pending game', () => {
     expect(opened).toEqual([[new GameTarget('g007', false), 'pending']]);
   });
 
+  it('opens the pending game on a phone whose storage is full, where the login stage cannot be stored', async () => {
+    setPendingGame(stub.server.state, 'u1', { gameId: 'g007', utm: {} });
+    const { events, opened, router, attach, signIn } = setUp({
+      prefs: memoryPrefs({ [firstOpenKey]: true }, { full: true }),
+    });
+    attach();
+    router.go('/feed');
+    await signIn('u1');
+    await settle();
+    expect(events.map(([name]) => name)).toEqual(['app_first_open', 'pending_game_open']);
+    expect(deletes()).toHaveLength(1);
+    expect(opened).toEqual([[new GameTarget('g007', false), 'pending']]);
+  });
+
   it('clears but does not open a pending game that the install referrer covers', async () => {
     setPendingGame(stub.server.state, 'u1', { gameId: 'g007', utm: {} });
     const prefs = memoryPrefs({ [firstOpenKey]: true, [playReferrerKey]: 'game_id=g007&utm_source=web' });

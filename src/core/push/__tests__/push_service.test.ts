@@ -192,6 +192,15 @@ describe('PushService permission prompt', () => {
     expect(tracked).toEqual([['push_permission', { trigger: 'favorite', granted: false }]]);
   });
 
+  it('does not prompt, and does not fail, on a phone whose storage is full', async () => {
+    const { service, tracked, stand } = setUp({ prefs: memoryPrefs({}, { full: true }) });
+    await service.start(true);
+    await expect(service.onMilestone(PushTrigger.favorite)).resolves.toBeUndefined();
+    await service.onMilestone(PushTrigger.gameFinished);
+    expect(stand.hook.stats().permissionRequests).toBe(0);
+    expect(tracked).toEqual([]);
+  });
+
   it('stores the flag even when the start fails, and never prompts', async () => {
     const { service, prefs, tracked, stand } = setUp({ messaging: new FailingInit({ token: 't' }) });
     await service.onMilestone(PushTrigger.favorite);
