@@ -27,6 +27,8 @@ import { SearchFlow, type SearchView } from './search_flow';
 import { filterQueryInput, localMatches, recentSearchKey, rememberedTerms } from './search_rules';
 
 const newReleasesLimit = 20;
+/** The results ask for their next page again while the grid scrolls within this much of its end. */
+const pageAheadPx = 400;
 
 /** The games the app holds in memory: every opened feed stream in tab order, then the saved games. */
 function heldGames(container: Container): FeedItem[] {
@@ -204,6 +206,10 @@ export function SearchPage() {
         items={view.results ?? []}
         onTap={open}
         onLoadMore={() => void flow.loadMore()}
+        onScroll={(e) => {
+          const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
+          if (contentSize.height - layoutMeasurement.height - contentOffset.y < pageAheadPx) void flow.loadMore();
+        }}
         dismissKeyboardOnDrag
         testID="search-results"
       />
