@@ -44,6 +44,7 @@ import { GameErrorLayer, GameReplacedLayer, GameRotateHint } from './game_layers
 import { GameLoadingLayer } from './game_loading_layer';
 import { GamePhase, GameSession } from './game_session';
 import { NavPolicy } from './nav_policy';
+import { OwnLayers } from './own_layers';
 
 /** Whether the game is the top page: pages the player opened from it (the invite page) may lie over it. */
 function gameOnTop(router: AppRouter): boolean {
@@ -67,6 +68,8 @@ export function GamePage({ args }: { args: GameArgs }) {
   lRef.current = l;
   // Answers the leave question with "stay" and takes it away, for a page that closes while it is asked.
   const dropLeaveQuestion = useRef<(() => void) | null>(null);
+  // The sheets the game's own messages opened (its paywall, a room invite, a sign-in) leave with the page.
+  const [ownLayers] = useState(() => new OwnLayers(rootOverlay));
 
   const [session] = useState(() => {
     const api = container.read(apiClientProvider);
@@ -99,7 +102,7 @@ export function GamePage({ args }: { args: GameArgs }) {
       submitScore: (score) => container.read(leaderboardRepositoryProvider).submit(score),
       setResult: (round, result) => container.read(lastGameResultProvider.notifier).setFor(round, result),
       setMatchResult: (result) => container.read(lastMatchResultProvider.notifier).set(result),
-      ensureLoggedIn: () => ensureLoggedIn(router, container, LoginReason.world),
+      ensureLoggedIn: () => ownLayers.during(() => ensureLoggedIn(router, container, LoginReason.world)),
       confirmLeave: () => {
         const answer = showZunaConfirm(
           lRef.current.gameExitCancel,
@@ -142,10 +145,18 @@ export function GamePage({ args }: { args: GameArgs }) {
     });
   });
   useState(() => {
-    session.bridge = new GameBridge(
-      session,
-      gameBridgeDeps(router, container, () => lRef.current),
-    );
+    const deps = gameBridgeDeps(router, container, () => lRef.current);
+    const paywall = deps.paywall;
+    session.bridge = new GameBridge(session, {
+      ...deps,
+      signIn: () => ownLayers.during(deps.signIn),
+      showRoomInvite: (code, item, link) => ownLayers.during(() => deps.showRoomInvite(code, item, link)),
+      startTopUp: (from) => ownLayers.during(() => deps.startTopUp(from)),
+      paywall: paywall && {
+        ...paywall,
+        purchase: (item, openId) => ownLayers.during(() => paywall.purchase(item, openId)),
+      },
+    });
   });
 
   // The game stands above the sheets and dialogs that were open when it opened (a link or a push opened it):
@@ -186,8 +197,9 @@ export function GamePage({ args }: { args: GameArgs }) {
           void enableEdgeToEdge();
         },
       });
+      ownLayers.close();
     };
-  }, [container, router, session]);
+  }, [container, router, session, ownLayers]);
 
   const version = container.read(clientContextProvider).appVersion;
   return (
