@@ -52,8 +52,12 @@ function prefsStore(prefs: Prefs, userId: string): PendingExchangeStore {
       }
     },
     write(pending: PendingExchange | undefined) {
-      if (pending === undefined) void prefs.remove(pendingExchangeKey);
-      else void prefs.setString(pendingExchangeKey, JSON.stringify({ uid: userId, ...pending }));
+      // A phone that cannot store it keeps the key for this run only.
+      const written =
+        pending === undefined
+          ? prefs.remove(pendingExchangeKey)
+          : prefs.setString(pendingExchangeKey, JSON.stringify({ uid: userId, ...pending }));
+      void written.catch(() => {});
     },
   };
 }
@@ -77,7 +81,7 @@ export class WalletController extends Notifier<WalletState> {
       this._account += 1;
       this._session = undefined;
       // A user who signed out leaves no exchange to be retried by whoever signs in next.
-      if (accountOf(previous)) void this._prefs()?.remove(pendingExchangeKey);
+      if (accountOf(previous)) void this._prefs()?.remove(pendingExchangeKey).catch(() => {});
       // A read asked for by another listener of this same change (the Mine tab's, say) is the new account's own.
       if (this._running !== undefined && this._runningFor === next) {
         this.state = new WalletState(undefined, true, undefined);

@@ -257,6 +257,25 @@ const apiFailure = (status: number | undefined, code: string) => async () => {
   throw new ApiError({}, code, '', status, undefined);
 };
 
+describe('a phone whose storage is full', () => {
+  it('still empties the wallet at a sign-out, and an exchange still goes through once', async () => {
+    const device = { full: false };
+    const { container, keys, signInAs } = setUp([wallet({ credits: 40 }), wallet({ credits: 7 })], {
+      prefs: memoryPrefs({}, device),
+    });
+    const controller = container.read(walletControllerProvider.notifier);
+    await controller.load();
+    device.full = true;
+    await expect(controller.exchange(10)).resolves.toBeDefined();
+    expect(keys).toEqual(['key-1']);
+    signInAs(Guest.instance);
+    expect(container.read(walletControllerProvider)).toBe(WalletState.initial);
+    signInAs(new LoggedIn('u2', undefined));
+    await controller.load();
+    expect(container.read(walletControllerProvider).wallet?.credits).toBe(7);
+  });
+});
+
 describe('the idempotency key of an exchange', () => {
   it.each([
     ['a dropped connection', apiFailure(undefined, 'network_error'), true],
