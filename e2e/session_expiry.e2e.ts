@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
+import { sendToBackground } from './cards_support';
 import { fault, installHooks, openMine, signInFromCard } from './mine_support';
 import { apiOrigin, resetStub, stubRequests } from './support';
 
@@ -74,5 +75,36 @@ test.describe('the wallet when the access token expires', () => {
     await expect(sheet).toHaveCount(0);
     await expect(page.getByTestId('wallet-amount-value')).toHaveText('10');
     await expect(page.getByTestId('wallet-guest')).toHaveCount(0);
+  });
+});
+
+test.describe('the credit history when the session is lost', () => {
+  test("the last player's entries go, a sign-in is offered, and signing in again shows the list", async ({
+    page,
+    request,
+  }) => {
+    await installHooks(page, { googleSub: 'google-1' });
+    await openMine(page);
+    await signInFromCard(page);
+    await page.getByTestId('credit-history').click();
+    await expect(page.getByTestId('history-row').first()).toBeVisible();
+    await request.post(`${apiOrigin}/__control/expire-token`);
+    await fault(request, '/auth/refresh', { method: 'POST', status: 401, body: refusedRefresh });
+    // Coming back to the app polls the inbox, whose token has expired.
+    await sendToBackground(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const guest = page.getByTestId('history-guest');
+    await expect(guest).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('history-row')).toHaveCount(0);
+
+    await guest.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('history-row').first()).toBeVisible();
+    await expect(guest).toHaveCount(0);
   });
 });

@@ -10,7 +10,10 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { useContainer } from '../../core/providers/hooks';
+import { accountChanged, LoggedIn } from '../../core/auth/auth_state';
+import { useAppRouter } from '../../core/navigation/app_router';
+import { useContainer, useWatch } from '../../core/providers/hooks';
+import { authSessionProvider } from '../../core/providers/providers';
 import type { CreditEntry } from '../../data/models/credit_entry';
 import { walletRepositoryProvider } from '../../data/repositories/wallet_repository';
 import { useL10n, type AppLocalizations } from '../../l10n/app_localizations';
@@ -20,6 +23,7 @@ import { ZunaText } from '../../ui/theme/zuna_text';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { ZunaAppBar } from '../../ui/zuna_list';
+import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 
 type LabelKey =
   | 'ledgerTopup'
@@ -86,20 +90,26 @@ export function CreditHistoryPage() {
   const l = useL10n();
   const c = useZunaColors();
   const container = useContainer();
+  const router = useAppRouter();
+  const auth = useWatch(authSessionProvider);
   const [state, setState] = useState<HistoryState>(initial);
   const [refreshing, setRefreshing] = useState(false);
   const loading = useRef(false);
   const cursor = useRef<string | undefined>(undefined);
   const done = useRef(false);
   const shown = useRef(true);
+  // Counts the changes of the signed-in account: a page asked for under an earlier one is not this one's.
+  const account = useRef(0);
+  const shownFor = useRef(auth);
 
   const load = useCallback(
     async (reset = false) => {
       if (loading.current || (!reset && done.current)) return;
+      const asked = account.current;
       loading.current = true;
       try {
         const page = await container.read(walletRepositoryProvider).history(reset ? undefined : cursor.current);
-        if (!shown.current) return;
+        if (!shown.current || asked !== account.current) return;
         cursor.current = page.nextBefore;
         done.current = page.nextBefore === undefined;
         setState((s) => ({
@@ -109,13 +119,26 @@ export function CreditHistoryPage() {
           error: undefined,
         }));
       } catch (error) {
-        if (shown.current) setState((s) => ({ ...s, error }));
+        if (shown.current && asked === account.current) setState((s) => ({ ...s, error }));
       } finally {
-        loading.current = false;
+        if (asked === account.current) loading.current = false;
       }
     },
     [container],
   );
+
+  // A sign-out or a lost session takes the last player's entries away; whoever signs in next gets their own.
+  useEffect(() => {
+    const before = shownFor.current;
+    shownFor.current = auth;
+    if (!accountChanged(before, auth)) return;
+    account.current += 1;
+    loading.current = false;
+    cursor.current = undefined;
+    done.current = false;
+    setState(initial);
+    if (auth instanceof LoggedIn) void load(true);
+  }, [auth, load]);
 
   useEffect(() => {
     shown.current = true;
@@ -138,7 +161,20 @@ export function CreditHistoryPage() {
   );
 
   let body: React.ReactNode;
-  if (!state.loaded && state.error !== undefined) {
+  if (!(auth instanceof LoggedIn)) {
+    body = (
+      <ZunaEmptyState
+        icon="database-outline"
+        iconColor={c.amber}
+        title={l.loginTitle}
+        body={l.guestCardBody}
+        actionLabel={l.login}
+        onAction={() => void ensureLoggedIn(router, container, LoginReason.general)}
+        primaryAction
+        testID="history-guest"
+      />
+    );
+  } else if (!state.loaded && state.error !== undefined) {
     body = <ZunaEmptyState.network onRetry={() => void load(true)} />;
   } else if (state.loaded && state.entries.length === 0) {
     body = (
