@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { installHooks, openMine, signInFromCard } from './mine_support';
 import { resetStub, storedPref, stubRequests } from './support';
 
 test.beforeEach(async ({ request }) => {
@@ -116,3 +117,30 @@ for (const [name, stored] of [
     await expect(page.getByTestId('grid-tile-g003')).toBeVisible();
   });
 }
+
+test('a sign-out keeps the device id, the language and the settings of the install', async ({ page }) => {
+  await installHooks(page);
+  await openMine(page);
+  await signInFromCard(page);
+  await page.getByTestId('profile-settings').click();
+  await page.getByTestId('settings-autoplay').click();
+  await page.getByTestId('settings-personalized').click();
+  await page.getByTestId('settings-language').click();
+  await page.getByTestId('language-ja').click();
+  const kept = async () =>
+    Promise.all(
+      ['zuna.device_id', 'zuna.locale', 'zuna.video.autoplay_cellular', 'zuna.rec.personalized'].map((key) =>
+        storedPref(page, key),
+      ),
+    );
+  await expect.poll(kept).toEqual([expect.any(String), 'ja', false, false]);
+  const before = await kept();
+  await page.getByTestId('settings-logout').click();
+  await page.getByTestId('zuna-confirm-ok').last().click();
+  await expect(page.getByTestId('profile-guest-card')).toBeVisible();
+  expect(await kept()).toEqual(before);
+  await page.getByTestId('profile-settings').click();
+  for (const row of ['settings-autoplay-switch', 'settings-personalized-switch']) {
+    await expect(page.getByTestId(row).getByRole('switch')).not.toBeChecked();
+  }
+});
