@@ -17,6 +17,17 @@ const fault = (request: APIRequestContext, data: Record<string, unknown>) =>
 const clearLog = (request: APIRequestContext) => request.delete(`${apiOrigin}/__control/requests`);
 const queries = async (request: APIRequestContext, path: string) =>
   (await stubRequests(request, { path, method: 'GET' })).map((r) => r.query as Record<string, string>);
+/** A finger dragged over the page, through the browser's own touch input. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 8; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / 8, y: from.y + ((to.y - from.y) * i) / 8 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 const push = (page: Page, location: string) =>
   page.evaluate((l) => (window as unknown as { zunaRouter: { push(l: string): void } }).zunaRouter.push(l), location);
 
@@ -32,11 +43,11 @@ function pageProblems(page: Page): string[] {
 }
 
 /** Scrolls the list under the pointer until `reached` holds. */
-async function scrollUntil(page: Page, reached: () => Promise<boolean>): Promise<void> {
+async function scrollUntil(page: Page, reached: () => Promise<boolean>, by = 1500): Promise<void> {
   await expect
     .poll(
       async () => {
-        await page.mouse.wheel(0, 1500);
+        await page.mouse.wheel(0, by);
         return reached();
       },
       { timeout: 15_000 },
@@ -141,5 +152,36 @@ test.describe('search results', () => {
     await page.waitForTimeout(3000);
     const shown = await tiles(page).evaluateAll((all) => all.map((t) => t.getAttribute('data-testid')));
     expect(new Set(shown).size).toBe(shown.length);
+  });
+});
+
+test.describe('saved games', () => {
+  const gameIds = (n: number) => Array.from({ length: n }, (_, i) => `g${String(i + 1).padStart(3, '0')}`);
+  const tileIds = (page: Page) =>
+    page
+      .getByTestId('favorites-grid')
+      .locator('[data-testid^="grid-tile-g"]')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-testid')!.slice('grid-tile-'.length)));
+
+  test('a pull after the second page starts the list over in the server order', async ({ page, request }) => {
+    await request.post(`${apiOrigin}/__control/library`, { data: { preset: 'grids' } });
+    await installHooks(page);
+    await openMine(page);
+    await signInFromCard(page);
+    await page.getByTestId('profile-favorites').click();
+    const grid = page.getByTestId('favorites-grid');
+    await expect(grid.getByTestId('grid-tile-g001')).toBeVisible();
+    await grid.hover();
+    await scrollUntil(page, async () => (await grid.getByTestId('grid-tile-g030').count()) > 0);
+    await expect.poll(() => tileIds(page)).toEqual(gameIds(30));
+    await scrollUntil(page, async () => await grid.getByTestId('grid-tile-g001').isVisible(), -3000);
+    await clearLog(request);
+    const box = (await grid.boundingBox())!;
+    await drag(page, { x: box.x + 60, y: box.y + 20 }, { x: box.x + 60, y: box.y + 220 });
+    await expect.poll(async () => (await queries(request, '/favorites')).length).toBeGreaterThan(0);
+    await expect(page.getByTestId('grid-pull-indicator')).toHaveCount(0);
+    await expect.poll(() => tileIds(page)).toEqual(gameIds(20));
+    await scrollUntil(page, async () => (await grid.getByTestId('grid-tile-g030').count()) > 0);
+    await expect.poll(() => tileIds(page)).toEqual(gameIds(30));
   });
 });
