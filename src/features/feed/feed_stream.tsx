@@ -333,7 +333,7 @@ export const FeedStream = forwardRef<FeedStreamHandle, FeedStreamProps>(function
         const f = flags.current;
         if (!hintShows({ alive: alive.current, paged: paged.current, current: f.current, feedVisible: f.feedVisible }))
           return;
-        void container.read(sharedPrefsProvider).setBool(swipeGuideKey, true);
+        container.read(sharedPrefsProvider).setBool(swipeGuideKey, true).catch(() => {});
         setHint(true);
         if (!reduceMotion && list.current) {
           list.current.scrollToOffset({ offset: 72, animated: true });

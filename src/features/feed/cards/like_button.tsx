@@ -156,7 +156,12 @@ export function FavoriteButton({ item }: { item: FeedItem }) {
       if (!context.mounted() || !now || was) return;
       const prefs = container.read(sharedPrefsProvider);
       if (prefs.getBool(firstFavoriteToastKey) === true) return;
-      await prefs.setBool(firstFavoriteToastKey, true);
+      // A phone that cannot keep the flag (its storage full) would show the hint on every save: it shows none.
+      const kept = await prefs.setBool(firstFavoriteToastKey, true).then(
+        () => true,
+        () => false,
+      );
+      if (!kept || !context.mounted()) return;
       ZunaToast.show(l10n.favoritedFirstToast, {
         top: true,
         icon: ({ size, color }) => <CardGlyph name="star" size={size} color={color} />,

@@ -94,4 +94,19 @@ describe('side bar', () => {
     expect(container.read(sharedPrefsProvider).getBool('zuna.favorite.first_toast_shown')).toBe(true);
     toast.mockRestore();
   });
+
+  it('saves on a phone whose storage is full, without a hint it could not show just once', async () => {
+    const toast = jest.spyOn(ZunaToast, 'show').mockImplementation(() => {});
+    const refused = jest.fn();
+    process.on('unhandledRejection', refused);
+    const w = cardWorld({ overrides: [sharedPrefsProvider.overrideWith(memoryPrefs({}, { full: true }))] });
+    renderCard(<FeedSideBar item={game()} onPlay={() => {}} />, w.container, w.router);
+    await act(async () => fireEvent.press(screen.getByTestId('bar-favorite')));
+    await act(async () => new Promise((resolve) => setImmediate(resolve)));
+    process.off('unhandledRejection', refused);
+    expect(screen.getByTestId('bar-favorite').props.accessibilityLabel).toBe('Remove');
+    expect(toast).not.toHaveBeenCalled();
+    expect(refused).not.toHaveBeenCalled();
+    toast.mockRestore();
+  });
 });
