@@ -2,10 +2,10 @@ import React, { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import Animated, { FadeIn, FadeOut, useAnimatedStyle, withTiming, Easing } from 'react-native-reanimated';
 
-import { LoggedIn } from '../../core/auth/auth_state';
+import { accountOf, LoggedIn } from '../../core/auth/auth_state';
 import { ApiError, serverMessage } from '../../core/network/api_error';
 import { useAppRouter } from '../../core/navigation/app_router';
-import { useContainer } from '../../core/providers/hooks';
+import { useContainer, useWatch } from '../../core/providers/hooks';
 import { authSessionProvider } from '../../core/providers/providers';
 import { authRepositoryProvider } from '../../data/repositories/auth_repository';
 import { useL10n } from '../../l10n/app_localizations';
@@ -14,10 +14,12 @@ import { PresetAvatars } from '../../ui/preset_avatars';
 import { useTextFieldController } from '../../ui/text_field_controller';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaAvatar } from '../../ui/zuna_avatar';
+import { ZunaEmptyState } from '../../ui/zuna_empty';
 import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
 import { ZunaTextField } from '../../ui/zuna_input';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { showZunaResult } from '../../ui/zuna_result';
+import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { isNicknameValid, nicknameMax, stripNickname } from './nickname_rules';
 import { useShown } from './use_shown';
 
@@ -59,8 +61,36 @@ function AvatarCell({ id, size, selected, onTap }: { id: string; size: number; s
   );
 }
 
-/** Picking one of the preset avatars and changing the nickname; saving sends only what changed. */
+/**
+ * Picking one of the preset avatars and changing the nickname; saving sends only what changed. The form
+ * belongs to the player signed in: a session that ends under it offers sign-in, and the next player (or a
+ * profile that arrives late) starts the form again from their own profile.
+ */
 export function EditProfilePage() {
+  const l10n = useL10n();
+  const c = useZunaColors();
+  const router = useAppRouter();
+  const container = useContainer();
+  const account = accountOf(useWatch(authSessionProvider));
+  if (account !== undefined) return <ProfileForm key={account} />;
+  return (
+    <View style={[styles.page, { backgroundColor: c.bg }]} testID="edit-profile-page">
+      <ZunaAppBar title={l10n.editProfile} />
+      <ZunaEmptyState
+        icon="account-outline"
+        iconColor={c.amber}
+        title={l10n.loginTitle}
+        body={l10n.guestCardBody}
+        actionLabel={l10n.login}
+        onAction={() => void ensureLoggedIn(router, container, LoginReason.general)}
+        primaryAction
+        testID="edit-profile-guest"
+      />
+    </View>
+  );
+}
+
+function ProfileForm() {
   const l10n = useL10n();
   const c = useZunaColors();
   const t = useZunaText();
