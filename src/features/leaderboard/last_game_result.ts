@@ -34,6 +34,9 @@ export interface GameResult {
  */
 export class LastGameResult extends Notifier<GameResult | null> {
   private _round = 0;
+  // The round whose result was cleared: the post-game step has taken it, and a late answer must not bring it
+  // back for a later step of the same round (a play called off before it began starts no round).
+  private _cleared = -1;
 
   protected build(): GameResult | null {
     return null;
@@ -50,13 +53,15 @@ export class LastGameResult extends Notifier<GameResult | null> {
     return this._round;
   }
 
-  /** Stores the result only while its round is still the current one. */
+  /** Stores the result only while its round is still the current one and its result has not been cleared. */
   setFor(round: number, result: GameResult): void {
-    if (round !== this._round) return;
+    if (round !== this._round || round === this._cleared) return;
     this.state = result;
   }
 
+  /** Replaces the result; clearing it also closes the current round to later results. */
   set(result: GameResult | null): void {
+    if (result === null) this._cleared = this._round;
     this.state = result;
   }
 }

@@ -160,6 +160,22 @@ describe('play rounds', () => {
     expect(seen).toBe(3);
   });
 
+  it.each([
+    ['an answer after the result was cleared is dropped', false, null],
+    ['the next round takes results again', true, 'failed'],
+  ])('%s', (_, nextRound, held) => {
+    const container = new Container();
+    const results = container.read(lastGameResultProvider.notifier);
+    const first = results.newRound();
+    results.setFor(first, result(ScoreStatus.pending));
+    // The post-game step took the pending result and closed its card; the submission answers later.
+    results.set(null);
+    results.setFor(first, result(ScoreStatus.submitted));
+    expect(container.read(lastGameResultProvider)).toBeNull();
+    if (nextRound) results.setFor(results.newRound(), result(ScoreStatus.failed));
+    expect(container.read(lastGameResultProvider)?.status ?? null).toBe(held);
+  });
+
   it('starts at round 0 with no result', () => {
     const container = new Container();
     expect([container.read(lastGameResultProvider.notifier).round, container.read(lastGameResultProvider)]).toEqual([
