@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { openLink, postFromGame, received } from './game_support';
+import { openLink, postFromGame, received, setGame } from './game_support';
 import { installHooks, openMine, signInFromCard } from './mine_support';
 import { routeSites } from './site_routing';
 import { apiOrigin, resetStub } from './support';
@@ -82,6 +82,51 @@ test.describe('a sheet the game opened leaves with it', () => {
       // The page under it takes taps again.
       await page.getByTestId('tab-mine').click();
       await expect(page.getByTestId('profile-page')).toBeVisible();
+    });
+  }
+});
+
+test('a score answered after its card closed is not shown again when the next play is called off', async ({
+  page,
+  request,
+}) => {
+  // Seeded u1's first card is g002; owned and priced, each play first asks through the owned-game sheet.
+  await request.post(`${apiOrigin}/__control/faults`, { data: { path: '/web/ext-games', status: 500, count: 20 } });
+  await setGame(request, 'g002', { price: 10, owned: true });
+  await request.post(`${apiOrigin}/__control/faults`, {
+    data: { path: '/games/g002/scores', method: 'POST', delayMs: 2500 },
+  });
+  await signInAsU1(page, request);
+  await page.getByTestId('tab-play').click();
+  await page.getByTestId('feed-play').first().click();
+  await page.getByTestId('owned-play').click();
+  await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
+  await postFromGame(page, 'score', { value: 4321, metric: 'score' });
+  await postFromGame(page, 'exit');
+  await page.getByTestId('score-card-again').click();
+  // The answer lands while the player makes up their mind, then they call the play off.
+  await expect(page.getByTestId('owned-sheet')).toBeVisible();
+  await page.waitForTimeout(3000);
+  await page.goBack();
+  await expect(page.getByTestId('owned-sheet')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(page.getByTestId('score-card')).toHaveCount(0);
+});
+
+test.describe('back with the paywall open over the game', () => {
+  for (const [name, press] of [
+    ['the Escape key', (page: Page) => page.keyboard.press('Escape')],
+    ['the system back', (page: Page) => page.goBack()],
+  ] as const) {
+    test(`${name} closes the paywall and leaves, without asking over the sheet`, async ({ page, request }) => {
+      await signInAsU1(page, request);
+      await openReady(page, 'g018');
+      await postFromGame(page, 'need_purchase', { level: 1 });
+      await expect(page.getByTestId('purchase-sheet')).toBeVisible();
+      await press(page);
+      await expect(page.getByTestId('game-page')).toHaveCount(0, { timeout: 10_000 });
+      await expect(page.getByTestId('purchase-sheet')).toHaveCount(0);
+      await expect(page.getByText('Leave the game?')).toHaveCount(0);
     });
   }
 });

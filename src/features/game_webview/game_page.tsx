@@ -171,7 +171,10 @@ export function GamePage({ args }: { args: GameArgs }) {
       else router.pop();
     });
     const onKey = (event: { key?: string }) => {
-      if (event.key === 'Escape' && gameOnTop(router)) void session.onSystemBack();
+      if (event.key !== 'Escape' || !gameOnTop(router)) return;
+      // As with the system back, a sheet or dialog open over the game takes it first.
+      if (rootOverlay()?.back()) return;
+      void session.onSystemBack();
     };
     const doc = (globalThis as { document?: Document }).document;
     doc?.addEventListener('keydown', onKey);
