@@ -67,6 +67,45 @@ describe('a like toggled several times', () => {
     expect(toggle.view).toEqual({ liked: true, count: 9 });
   });
 
+  // A like and an unlike tapped quickly, then answered one by one: the card ends where the server is.
+  type Outcome = LikeState | 'fails';
+  it.each<[string, Outcome[], number[], LikeView]>([
+    ['both fail, the first first', ['fails', 'fails'], [0, 1], { liked: false, count: 4 }],
+    ['both fail, the last first', ['fails', 'fails'], [1, 0], { liked: false, count: 4 }],
+    ['the like taken, the unlike failed', [new LikeState(true, 5), 'fails'], [0, 1], { liked: true, count: 5 }],
+    ['the unlike failed before the like was taken', [new LikeState(true, 5), 'fails'], [1, 0], { liked: true, count: 5 }],
+    ['the like failed, the unlike taken', ['fails', new LikeState(false, 4)], [0, 1], { liked: false, count: 4 }],
+  ])('like then unlike, %s', async (_, outcomes, order, end) => {
+    const { toggle, answers, tap } = setUp({ liked: false, count: 4 });
+    const taps = [tap(), tap()];
+    for (const i of order) {
+      const outcome = outcomes[i];
+      if (outcome === 'fails') answers[i].reject(new Error('Network Error'));
+      else answers[i].resolve(outcome);
+      await taps[i];
+    }
+    expect(toggle.view).toEqual(end);
+  });
+
+  it('three taps whose last fails show the second, then its answer', async () => {
+    const { toggle, answers, tap } = setUp({ liked: false, count: 4 });
+    const taps = [tap(), tap(), tap()];
+    answers[2].reject(new Error('Network Error'));
+    await taps[2];
+    expect(toggle.view).toEqual({ liked: false, count: 4 });
+    answers[0].resolve(new LikeState(true, 5));
+    await taps[0];
+    answers[1].resolve(new LikeState(false, 4));
+    await taps[1];
+    expect(toggle.view).toEqual({ liked: false, count: 4 });
+    // Settled: the next tap starts from there, and its failure comes back to it.
+    const again = tap();
+    expect(toggle.view).toEqual({ liked: true, count: 5 });
+    answers[3].reject(new Error('500'));
+    await again;
+    expect(toggle.view).toEqual({ liked: false, count: 4 });
+  });
+
   it('never counts below 0', async () => {
     const { toggle, tap } = setUp({ liked: true, count: 0 });
     void tap();
