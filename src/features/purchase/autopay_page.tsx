@@ -2,7 +2,10 @@ import { Image } from 'expo-image';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer } from '../../core/providers/hooks';
+import { accountChanged, LoggedIn } from '../../core/auth/auth_state';
+import { useAppRouter } from '../../core/navigation/app_router';
+import { useContainer, useWatch } from '../../core/providers/hooks';
+import { authSessionProvider } from '../../core/providers/providers';
 import { AutopayItem, AutopayList } from '../../data/models/autopay';
 import { purchaseRepositoryProvider } from '../../data/repositories/purchase_repository';
 import { useL10n } from '../../l10n/app_localizations';
@@ -16,6 +19,7 @@ import { ZunaEmptyState } from '../../ui/zuna_empty';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { showZunaResult } from '../../ui/zuna_result';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
+import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
 import { turnOffAutopay } from './purchase_rules';
 
 /** The price line of a row: the auto price, else the play price, else 0; the play price struck when both differ. */
@@ -31,23 +35,42 @@ export function AutopayPage() {
   const c = useZunaColors();
   const t = useZunaText();
   const container = useContainer();
+  const router = useAppRouter();
+  const auth = useWatch(authSessionProvider);
   const language = useUiLanguage().split('_')[0];
   const [list, setList] = useState<AutopayList | undefined>();
   const [error, setError] = useState<unknown>();
   const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
   const [refreshing, setRefreshing] = useState(false);
   const shown = useRef(true);
+  // Counts the changes of the signed-in account: an answer to a request made under an earlier one is not this one's.
+  const account = useRef(0);
+  const shownFor = useRef(auth);
 
   const load = useCallback(async () => {
+    const asked = account.current;
     try {
       const answer = await container.read(purchaseRepositoryProvider).autopayList();
-      if (!shown.current) return;
+      if (!shown.current || asked !== account.current) return;
       setList(answer);
       setError(undefined);
     } catch (e) {
-      if (shown.current) setError(e);
+      if (shown.current && asked === account.current) setError(e);
     }
   }, [container]);
+
+  // A sign-out or a lost session takes the last player's games away; whoever signs in next gets their own.
+  useEffect(() => {
+    const before = shownFor.current;
+    shownFor.current = auth;
+    if (!accountChanged(before, auth)) return;
+    account.current += 1;
+    setList(undefined);
+    setError(undefined);
+    setBusy(new Set());
+    setRefreshing(false);
+    if (auth instanceof LoggedIn) void load();
+  }, [auth, load]);
 
   useEffect(() => {
     shown.current = true;
@@ -58,17 +81,19 @@ export function AutopayPage() {
   }, [load]);
 
   const refresh = () => {
+    const asked = account.current;
     setRefreshing(true);
-    void load().finally(() => shown.current && setRefreshing(false));
+    void load().finally(() => shown.current && asked === account.current && setRefreshing(false));
   };
 
   const turnOff = async (item: AutopayItem) => {
     const title = item.title.of(language);
     const yes = await showZunaConfirm(l.cancel, l.autopayOff, l.autopayOffConfirm(title));
     if (!yes || !shown.current) return;
+    const asked = account.current;
     setBusy((b) => new Set([...b, item.gameId]));
     const done = await turnOffAutopay(container, item.gameId, 'me');
-    if (shown.current) {
+    if (shown.current && asked === account.current) {
       if (done) {
         setList(
           (current) =>
@@ -90,7 +115,20 @@ export function AutopayPage() {
     <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={c.amber} colors={[c.amber]} />
   );
   let body: React.ReactNode;
-  if (list === undefined && error !== undefined) {
+  if (!(auth instanceof LoggedIn)) {
+    body = (
+      <ZunaEmptyState
+        icon="lightning-bolt"
+        iconColor={c.amber}
+        title={l.loginTitle}
+        body={l.guestCardBody}
+        actionLabel={l.login}
+        onAction={() => void ensureLoggedIn(router, container, LoginReason.general)}
+        primaryAction
+        testID="autopay-guest"
+      />
+    );
+  } else if (list === undefined && error !== undefined) {
     body = <ZunaEmptyState.network onRetry={() => void load()} />;
   } else if (list === undefined) {
     body = (
