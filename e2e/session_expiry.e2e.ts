@@ -1,7 +1,9 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
-import { sendToBackground } from './cards_support';
+import { firstGameId, installGoogle, openFeed, ownGamesFirst, sendToBackground, signIn } from './cards_support';
+import { openLink, postFromGame, received } from './game_support';
 import { fault, installHooks, openMine, signInFromCard } from './mine_support';
+import { routeSites } from './site_routing';
 import { apiOrigin, resetStub, stubRequests } from './support';
 
 /**
@@ -106,5 +108,213 @@ test.describe('the credit history when the session is lost', () => {
     await expect(page.getByTestId('login-sheet')).toHaveCount(0);
     await expect(page.getByTestId('history-row').first()).toBeVisible();
     await expect(guest).toHaveCount(0);
+  });
+});
+
+/** Signs seeded u1 in from the Mine tab; the token then expires, and the refresh is refused when `refused`. */
+async function signedInThenExpired(
+  page: Page,
+  request: APIRequestContext,
+  refused: boolean,
+  before?: () => Promise<void>,
+) {
+  await installHooks(page, { googleSub: 'google-1' });
+  await openMine(page);
+  await signInFromCard(page);
+  if (before) await before();
+  await request.post(`${apiOrigin}/__control/expire-token`);
+  if (refused) await fault(request, '/auth/refresh', { method: 'POST', status: 401, body: refusedRefresh });
+}
+
+test.describe('the Zuna ID change when the access token expires', () => {
+  async function change(page: Page, handle: string) {
+    await page.getByTestId('zuna-id-field').fill(handle);
+    await expect(page.getByTestId('zuna-id-available')).toBeVisible();
+    await page.getByTestId('zuna-id-confirm').click();
+    await page.getByTestId('zuna-confirm').filter({ hasText: 'Confirm change' }).getByTestId('zuna-confirm-ok').click();
+  }
+
+  test('a refresh the server gives: the new ID is taken once and shown', async ({ page, request }) => {
+    await signedInThenExpired(page, request, false, async () => {
+      await page.getByTestId('profile-zuna-id-edit').click();
+      await expect(page.getByTestId('zuna-id-sheet')).toBeVisible();
+    });
+    await change(page, 'fresh_handle');
+    await expect(page.getByTestId('zuna-result')).toContainText('Zuna ID changed');
+    expect(await stubRequests(request, { path: '/me/zuna-id', method: 'PATCH' })).toHaveLength(2);
+    expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
+  });
+
+  test('a refused refresh: the change is reported as failed and the player is signed out', async ({
+    page,
+    request,
+  }) => {
+    await signedInThenExpired(page, request, true, async () => {
+      await page.getByTestId('profile-zuna-id-edit').click();
+      await expect(page.getByTestId('zuna-id-sheet')).toBeVisible();
+    });
+    await change(page, 'fresh_handle');
+    await expect(page.getByTestId('zuna-id-sheet')).toContainText('access token expired');
+    await expect(page.getByTestId('zuna-result')).toHaveCount(0);
+    await expect(page.getByTestId('profile-guest-card')).toBeAttached();
+  });
+});
+
+test.describe('the auto-pay page when the session is lost', () => {
+  test('a refresh the server gives: the turn-off goes through once', async ({ page, request }) => {
+    await signedInThenExpired(page, request, false, async () => {
+      await page.getByTestId('autopay-entry').click();
+      await expect(page.getByTestId('autopay-g012')).toBeVisible();
+    });
+    await page.getByTestId('autopay-off-g012').click();
+    await page
+      .getByTestId('zuna-confirm')
+      .filter({ hasText: 'Turn off auto-pay for' })
+      .getByTestId('zuna-confirm-ok')
+      .click();
+    await expect(page.getByText('Auto-pay turned off')).toBeVisible();
+    await expect(page.getByTestId('autopay-g012')).toHaveCount(0);
+  });
+
+  test("a refused refresh: the turn-off fails, the last player's games go, and signing in again lists them", async ({
+    page,
+    request,
+  }) => {
+    await signedInThenExpired(page, request, true, async () => {
+      await page.getByTestId('autopay-entry').click();
+      await expect(page.getByTestId('autopay-g012')).toBeVisible();
+    });
+    await page.getByTestId('autopay-off-g012').click();
+    await page
+      .getByTestId('zuna-confirm')
+      .filter({ hasText: 'Turn off auto-pay for' })
+      .getByTestId('zuna-confirm-ok')
+      .click();
+    await expect(page.getByTestId('zuna-result')).toContainText('Failed to load');
+    await page.getByTestId('zuna-result-ok').click();
+    const guest = page.getByTestId('autopay-guest');
+    await expect(guest).toBeVisible();
+    await expect(page.getByTestId('autopay-g012')).toHaveCount(0);
+    await expect(page.getByTestId('autopay-loading')).toHaveCount(0);
+
+    await guest.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('autopay-g012')).toBeVisible();
+    await expect(guest).toHaveCount(0);
+  });
+});
+
+test.describe('a paid game when the access token expires', () => {
+  test.beforeEach(async ({ context }) => {
+    await routeSites(context);
+  });
+
+  async function atPaywall(page: Page, request: APIRequestContext, refused: boolean) {
+    await signedInThenExpired(page, request, refused, async () => {
+      await openLink(page, 'zuna://game/g018');
+      await expect(page.getByTestId('game-loading')).toHaveCount(0, { timeout: 10_000 });
+    });
+    await postFromGame(page, 'need_purchase', { level: 3 });
+    await expect(page.getByTestId('purchase-sheet')).toBeVisible();
+  }
+
+  test('a refresh the server gives: the game is bought once and the sheet says Purchased', async ({
+    page,
+    request,
+  }) => {
+    await atPaywall(page, request, false);
+    await page.getByTestId('purchase-buyout').click();
+    await expect(page.getByTestId('zuna-result')).toContainText('Purchased');
+    expect(await creditsOf(request)).toBe(70);
+    expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
+  });
+
+  test('a refused refresh: the payment is reported as failed, and the game hears of no player', async ({
+    page,
+    request,
+  }) => {
+    await atPaywall(page, request, true);
+    await page.getByTestId('purchase-buyout').click();
+    await expect(page.getByTestId('zuna-result')).toContainText('Payment didn’t go through');
+    await page.getByTestId('zuna-result-ok').click();
+    await expect(page.getByTestId('zuna-result')).toHaveCount(0);
+    expect(await creditsOf(request)).toBe(100);
+    await postFromGame(page, 'hello', {});
+    await expect.poll(async () => (await received(request)).filter(([, t]) => t === 'init').length).toBeGreaterThan(1);
+    const inits = (await received(request)).filter(([, t]) => t === 'init');
+    expect(inits[inits.length - 1][2].uid).toBeUndefined();
+  });
+});
+
+test.describe('a like on the feed when the access token expires', () => {
+  for (const [name, refused, label] of [
+    ['a refresh the server gives: the like stands, asked once more after the refresh', false, 'Unlike'],
+    ['a refused refresh: the heart empties again and the player is signed out', true, 'Like'],
+  ] as const) {
+    test(name, async ({ page, request }) => {
+      await ownGamesFirst(request);
+      await installGoogle(page, 'google-3');
+      await openFeed(page);
+      await signIn(page);
+      const gameId = await firstGameId(page);
+      await request.post(`${apiOrigin}/__control/expire-token`);
+      if (refused) await fault(request, '/auth/refresh', { method: 'POST', status: 401, body: refusedRefresh });
+      await page.getByTestId('bar-like').first().click();
+      await expect
+        .poll(async () => (await stubRequests(request, { path: `/likes/${gameId}` })).map((r) => r.method))
+        .toEqual(['PUT', 'PUT'].slice(0, refused ? 1 : 2));
+      await expect(page.getByTestId('bar-like').first()).toHaveAttribute('aria-label', label);
+      await page.waitForTimeout(1000);
+      await expect(page.getByTestId('bar-like').first()).toHaveAttribute('aria-label', label);
+      await page.getByTestId('tab-mine').click();
+      await expect(page.getByTestId(refused ? 'profile-guest-card' : 'profile-header')).toBeVisible();
+    });
+  }
+});
+
+test.describe('a post with pictures when the access token expires', () => {
+  // A 1 x 1 PNG.
+  const png = Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    'base64',
+  );
+
+  async function composeWithPictures(page: Page, request: APIRequestContext, refused: boolean) {
+    await signedInThenExpired(page, request, refused, async () => {
+      await openLink(page, 'zuna://community');
+      await expect(page.getByTestId('post-p1')).toBeVisible();
+      await page.getByTestId('community-compose').click();
+      await expect(page.getByTestId('compose-sheet')).toBeVisible();
+      await page.getByTestId('compose-text').fill('Two shots');
+      await page.getByTestId('compose-attach').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('attach-image').click();
+      await (await chooser).setFiles([1, 2].map((i) => ({ name: `shot${i}.png`, mimeType: 'image/png', buffer: png })));
+      await expect(page.getByTestId(/^compose-image-\d$/)).toHaveCount(2);
+    });
+    await page.getByTestId('compose-publish').click();
+  }
+
+  test('a refresh the server gives: both pictures go up and the post is made once', async ({ page, request }) => {
+    await composeWithPictures(page, request, false);
+    await expect(page.getByTestId('zuna-toast')).toContainText('Posted');
+    await expect(page.getByTestId('compose-sheet')).toHaveCount(0);
+    const posts = (await stubRequests(request, { path: '/community/posts', method: 'POST' })) as unknown as {
+      body: { media: string[] };
+    }[];
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body.media).toHaveLength(2);
+    expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
+  });
+
+  test('a refused refresh: nothing is posted, the sheet says so and keeps the text', async ({ page, request }) => {
+    await composeWithPictures(page, request, true);
+    await expect(page.getByTestId('zuna-toast')).toContainText('access token expired');
+    await expect(page.getByTestId('compose-publish-label')).toHaveText('Post');
+    await expect(page.getByTestId('compose-text')).toHaveValue('Two shots');
+    await expect(page.getByTestId(/^compose-image-\d$/)).toHaveCount(2);
+    expect(await stubRequests(request, { path: '/community/posts', method: 'POST' })).toHaveLength(0);
   });
 });
