@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type LayoutChange
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import Animated, { Easing, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { appLifecycle } from '../../core/platform/app_lifecycle';
 import type { PickedMedia } from '../../data/models/picked_media';
 import { useL10n } from '../../l10n/app_localizations';
 import { screenDecodeWidth } from '../../ui/image_sizing';
@@ -37,13 +38,19 @@ interface Playback {
 
 const startPlayback: Playback = { phase: 'loading', playing: false, position: 0, duration: 0, buffered: 0 };
 
-/** Follows one player: ready once it can play (and then plays it), failed when it cannot. */
+/**
+ * Follows one player: ready once it can play (and then plays it), failed when it cannot. While the app is in the
+ * background the clip stands still; back in front it plays on, unless the user had paused it.
+ */
 function usePlayback(player: VideoPlayer, hasSource: boolean): Playback {
   const [state, setState] = useState<Playback>(hasSource ? startPlayback : { ...startPlayback, phase: 'failed' });
   useEffect(() => {
     if (!hasSource) return;
     let shown = true;
     let readyOnce = false;
+    let foreground = true;
+    /** The clip played (or was about to start) when the app left the foreground. */
+    let heldInBackground = false;
     const change = (next: Partial<Playback>) => {
       if (shown) setState((previous) => ({ ...previous, ...next }));
     };
@@ -51,8 +58,23 @@ function usePlayback(player: VideoPlayer, hasSource: boolean): Playback {
       if (readyOnce || !shown) return;
       readyOnce = true;
       change({ phase: 'ready', duration: player.duration || 0 });
-      player.play();
+      if (foreground) player.play();
+      else heldInBackground = true;
     };
+    const stopListening = appLifecycle.listen({
+      onPause: () => {
+        foreground = false;
+        if (!player.playing) return;
+        heldInBackground = true;
+        player.pause();
+      },
+      onResume: () => {
+        foreground = true;
+        if (!heldInBackground || !shown) return;
+        heldInBackground = false;
+        player.play();
+      },
+    });
     const subscriptions = [
       player.addListener('statusChange', ({ status }) => {
         if (status === 'readyToPlay') becomeReady();
@@ -68,6 +90,7 @@ function usePlayback(player: VideoPlayer, hasSource: boolean): Playback {
     else if (player.status === 'error') change({ phase: 'failed' });
     return () => {
       shown = false;
+      stopListening();
       for (const subscription of subscriptions) subscription.remove();
     };
   }, [player, hasSource]);

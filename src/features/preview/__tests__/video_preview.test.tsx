@@ -1,4 +1,5 @@
 import React from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ExpoVideo from 'expo-video';
 
@@ -72,6 +73,15 @@ function emit(player: Stub, event: string, payload: unknown) {
   }
 }
 
+/** Moves the app to `state`, as the system reports it to every listener still registered. */
+function appGoes(state: AppStateStatus) {
+  const listen = AppState.addEventListener as jest.Mock;
+  listen.mock.calls.forEach(([event, listener]: [string, (s: AppStateStatus) => void], i) => {
+    const subscription = listen.mock.results[i]?.value as { remove: jest.Mock } | undefined;
+    if (event === 'change' && subscription?.remove.mock.calls.length === 0) act(() => listener(state));
+  });
+}
+
 describe('the preview page', () => {
   afterEach(() => jest.restoreAllMocks());
 
@@ -132,5 +142,63 @@ describe('the preview page', () => {
     expect(screen.getByTestId('video-preview')).toBeTruthy();
     await act(async () => void overlay.back());
     expect(closed).toBe(true);
+  });
+
+  describe('in the background', () => {
+    const open = () => {
+      const { player } = captured();
+      const view = renderInApp(<VideoPreviewPage video="https://cdn.example/v.mp4" onClose={() => {}} />);
+      return { p: player(), view };
+    };
+    const ready = (p: Stub) => {
+      emit(p, 'statusChange', { status: 'readyToPlay' });
+      emit(p, 'playingChange', { isPlaying: true });
+    };
+
+    it.each<[string, (p: Stub) => void, boolean, boolean]>([
+      // case, what happened before the app left, playing in the background, playing back in front
+      ['a playing clip stands still and plays on', ready, false, true],
+      [
+        'a clip the user paused stays paused',
+        (p) => {
+          ready(p);
+          fireEvent.press(screen.getByTestId('video-preview-tap'));
+        },
+        false,
+        false,
+      ],
+    ])('%s', (_case, before, playingAway, playingBack) => {
+      const { p } = open();
+      before(p);
+      appGoes('background');
+      expect(p.playing).toBe(playingAway);
+      appGoes('active');
+      expect(p.playing).toBe(playingBack);
+    });
+
+    it('a clip that gets ready while the app is away starts only once it is back', () => {
+      const { p } = open();
+      appGoes('background');
+      emit(p, 'statusChange', { status: 'readyToPlay' });
+      expect(p.play).not.toHaveBeenCalled();
+      appGoes('active');
+      expect(p.play).toHaveBeenCalledTimes(1);
+    });
+
+    it('a system dialog over the page leaves the clip playing', () => {
+      const { p } = open();
+      ready(p);
+      appGoes('inactive');
+      expect(p.playing).toBe(true);
+    });
+
+    it('a page already closed starts nothing when the app comes back', () => {
+      const { p, view } = open();
+      ready(p);
+      appGoes('background');
+      view.unmount();
+      appGoes('active');
+      expect(p.playing).toBe(false);
+    });
   });
 });
