@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 
 import { firstGameId, installGoogle, openFeed, ownGamesFirst, sendToBackground, signIn } from './cards_support';
-import { openLink, postFromGame, received } from './game_support';
+import { openLink, postFromGame, received, setGame } from './game_support';
 import { fault, installHooks, openMine, signInFromCard } from './mine_support';
 import { routeSites } from './site_routing';
 import { apiOrigin, resetStub, stubRequests } from './support';
@@ -316,5 +316,205 @@ test.describe('a post with pictures when the access token expires', () => {
     await expect(page.getByTestId('compose-text')).toHaveValue('Two shots');
     await expect(page.getByTestId(/^compose-image-\d$/)).toHaveCount(2);
     expect(await stubRequests(request, { path: '/community/posts', method: 'POST' })).toHaveLength(0);
+  });
+});
+
+test.describe('the requests and followers pages when the access token expires', () => {
+  test.beforeEach(async ({ context, request }) => {
+    await routeSites(context);
+    await request.post(`${apiOrigin}/__control/friends`, { data: { preset: 'page' } });
+  });
+
+  const pages = [
+    // The requests page says a follow back failed; the followers page gives way to the sign-in at once.
+    ['requests', 'friend-requests-page', 'request-accept-r1', 'request-r1'],
+    ['followers', 'followers-page', 'follow-back-u6', 'follower-u6'],
+  ] as const;
+
+  async function open(page: Page, pageId: string) {
+    if (pageId === 'friend-requests-page') {
+      await openLink(page, 'zuna://friends/requests');
+      return;
+    }
+    await openLink(page, 'zuna://friends');
+    await page.getByTestId('followers-bell').click();
+  }
+
+  for (const [name, pageId, button, row] of pages) {
+    test(`${name}: a refresh the server gives follows back once`, async ({ page, request }) => {
+      await signedInThenExpired(page, request, false, async () => {
+        await open(page, pageId);
+        await expect(page.getByTestId(button)).toBeVisible();
+      });
+      await page.getByTestId(button).click();
+      await expect(
+        pageId === 'followers-page'
+          ? page.getByTestId('follower-mutual-u6')
+          : page.getByText('You now follow each other'),
+      ).toBeVisible();
+      const accepts = await stubRequests(request, { path: '/friends/requests/r1/accept', method: 'POST' });
+      expect(accepts).toHaveLength(2);
+      expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
+    });
+
+    test(`${name}: a refused refresh offers sign-in in place of the rows, and signing in again lists them`, async ({
+      page,
+      request,
+    }) => {
+      await signedInThenExpired(page, request, true, async () => {
+        await open(page, pageId);
+        await expect(page.getByTestId(button)).toBeVisible();
+      });
+      await page.getByTestId(button).click();
+      if (pageId === 'friend-requests-page') {
+        const failed = page.getByTestId('zuna-result');
+        await expect(failed).toContainText("Didn't go through");
+        await failed.getByRole('button', { name: 'Got it' }).click();
+      }
+      const guest = page.getByTestId(pageId).getByTestId('friends-guest');
+      await expect(guest).toBeVisible();
+      await expect(page.getByTestId(row)).toHaveCount(0);
+      await expect(page.getByText('You now follow each other')).toHaveCount(0);
+      await expect(page.getByTestId('follower-mutual-u6')).toHaveCount(0);
+
+      await guest.getByRole('button', { name: 'Sign in' }).click();
+      await page.getByTestId('login-agree').click();
+      await page.getByTestId('login-google').click();
+      await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+      await expect(page.getByTestId(button)).toBeVisible();
+    });
+  }
+});
+
+test.describe('the match waiting room when the access token expires', () => {
+  test.beforeEach(async ({ context, request }) => {
+    await routeSites(context);
+    await setGame(request, 'g005', { entryKind: 'world', matchStandby: false });
+  });
+
+  /** Mika waits for an automatic match on a clock the test moves; gives the room's ticket. */
+  async function waiting(page: Page, request: APIRequestContext, refused: boolean): Promise<string> {
+    await signedInThenExpired(page, request, refused, async () => {
+      await page.clock.install();
+      await openLink(page, 'zuna://game/g005');
+      await page.getByTestId('match-mode-auto').click();
+      await expect(page.getByTestId('match-sheet')).toBeVisible();
+    });
+    const rooms = (await (await request.get(`${apiOrigin}/__control/match`)).json()) as { rooms: { ticket: string }[] };
+    return rooms.rooms[0].ticket;
+  }
+
+  test('a refresh the server gives: the wait goes on and the room opens with a world ticket', async ({
+    page,
+    request,
+  }) => {
+    const ticket = await waiting(page, request, false);
+    await page.clock.runFor(3000);
+    await request.post(`${apiOrigin}/__control/match`, {
+      data: { ticket, state: 'ready', roomCode: 'world-77' },
+    });
+    await page.clock.runFor(2000);
+    await expect(page.getByTestId('game-page')).toBeVisible();
+    expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
+    await expect
+      .poll(
+        () =>
+          page
+            .frames()
+            .find((f) => f.url().includes('/auth/zuna'))
+            ?.url() ?? '',
+      )
+      .toContain('token=wt_u1_');
+  });
+
+  test('a refused refresh: the wait ends with a failure, no game opens and the player is signed out', async ({
+    page,
+    request,
+  }) => {
+    await waiting(page, request, true);
+    await page.clock.runFor(12_000);
+    await expect(page.getByTestId('zuna-toast').filter({ hasText: 'Failed to load' })).toBeVisible();
+    await expect(page.getByTestId('match-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('game-page')).toHaveCount(0);
+    await page.getByTestId('tab-mine').click();
+    await expect(page.getByTestId('profile-guest-card')).toBeVisible();
+  });
+});
+
+test.describe('account deletion when the access token expires', () => {
+  async function requestDeletion(page: Page, request: APIRequestContext, refused: boolean) {
+    await signedInThenExpired(page, request, refused, async () => {
+      await page.getByTestId('profile-settings').click();
+      await page.getByTestId('settings-delete-account').click();
+      await page.getByTestId('delete-ack').click();
+      await expect(page.getByTestId('delete-submit')).toHaveText('Request deletion', { timeout: 5000 });
+    });
+    await page.getByTestId('delete-submit').click();
+    await page.getByTestId('zuna-confirm-ok').last().click();
+  }
+
+  const deletions = async (request: APIRequestContext) =>
+    (await stubRequests(request, { path: '/account', method: 'DELETE' })).length;
+
+  test('a refresh the server gives: the deletion is asked once more and ends signed out on the feed', async ({
+    page,
+    request,
+  }) => {
+    await requestDeletion(page, request, false);
+    await expect(page.getByTestId('feed-page')).toBeVisible();
+    await expect(page.getByText(/^Deletion requested/)).toBeVisible();
+    expect(await deletions(request)).toBe(2);
+    expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
+  });
+
+  test('a refused refresh: the deletion is not said to be requested and the player is signed out', async ({
+    page,
+    request,
+  }) => {
+    await requestDeletion(page, request, true);
+    await expect(page.getByText('access token expired')).toBeVisible();
+    await expect(page.getByText(/^Deletion requested/)).toHaveCount(0);
+    expect(await deletions(request)).toBe(1);
+  });
+});
+
+test.describe('a world game opened when the access token expires', () => {
+  test.beforeEach(async ({ context, request }) => {
+    await routeSites(context);
+    await setGame(request, 'g003', { entryKind: 'world' });
+  });
+
+  const handOff = (page: Page) =>
+    page
+      .frames()
+      .find((f) => f.url().includes('/auth/zuna'))
+      ?.url() ?? '';
+
+  test('a refresh the server gives: one ticket is asked after the refresh and the world opens with it', async ({
+    page,
+    request,
+  }) => {
+    await signedInThenExpired(page, request, false);
+    await openLink(page, 'zuna://game/g003');
+    await expect.poll(() => handOff(page)).toContain('token=wt_u1_');
+    await expect(page.getByTestId('game-error')).toHaveCount(0);
+    expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
+  });
+
+  test('a refused refresh: the page fails, Retry asks for sign-in, and signing in again opens the world', async ({
+    page,
+    request,
+  }) => {
+    await signedInThenExpired(page, request, true);
+    await openLink(page, 'zuna://game/g003');
+    const error = page.getByTestId('game-error');
+    await expect(error).toBeVisible();
+    expect(handOff(page)).toBe('');
+    await page.getByTestId('game-retry').click();
+    await expect(page.getByTestId('game-retry')).toContainText('Sign in');
+    await page.getByTestId('game-retry').click();
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-google').click();
+    await expect.poll(() => handOff(page), { timeout: 10_000 }).toContain('token=wt_u1_');
   });
 });
