@@ -231,6 +231,29 @@ test.describe('a paid game when the access token expires', () => {
     expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
   });
 
+  test('a refresh the server gives: one play is paid once, under the paywall open id', async ({ page, request }) => {
+    await atPaywall(page, request, false);
+    await page.getByTestId('purchase-play-once').click();
+    await page.getByTestId('play-confirm-pay').click();
+    await expect(page.getByTestId('purchase-sheet')).toHaveCount(0, { timeout: 10_000 });
+    const sent = (await stubRequests(request, { path: '/games/g018/purchase', method: 'POST' })) as unknown as {
+      body: { mode: string; open_id: string };
+    }[];
+    expect(sent).toHaveLength(2);
+    expect(sent.map((r) => r.body)).toEqual([sent[0].body, sent[0].body]);
+    expect(sent[0].body.mode).toBe('play');
+    expect(await creditsOf(request)).toBe(95);
+    await expect
+      .poll(
+        () =>
+          page
+            .frames()
+            .find((f) => f.url().includes('/play/'))
+            ?.url() ?? '',
+      )
+      .toContain(`open_id=${sent[0].body.open_id}`);
+  });
+
   test('a refused refresh: the payment is reported as failed, and the game hears of no player', async ({
     page,
     request,
@@ -516,5 +539,83 @@ test.describe('a world game opened when the access token expires', () => {
     await page.getByTestId('login-agree').click();
     await page.getByTestId('login-google').click();
     await expect.poll(() => handOff(page), { timeout: 10_000 }).toContain('token=wt_u1_');
+  });
+});
+
+test.describe('a comment when the access token expires', () => {
+  async function typed(page: Page, request: APIRequestContext, refused: boolean) {
+    await signedInThenExpired(page, request, refused, async () => {
+      await openLink(page, 'zuna://community');
+      await page.getByTestId('post-comments-p6').click();
+      await expect(page.getByTestId('comments-title')).toHaveText('Discussion 45');
+    });
+    await page.getByTestId('comment-input').fill('Nice one');
+    await page.getByTestId('comment-send').click();
+  }
+
+  const sent = async (request: APIRequestContext) =>
+    (await stubRequests(request, { path: '/community/posts/p6/comments', method: 'POST' })).length;
+
+  test('a refresh the server gives: the comment is posted once', async ({ page, request }) => {
+    await typed(page, request, false);
+    await expect(page.getByTestId('zuna-toast')).toContainText('Comment posted');
+    await expect(page.getByTestId('comments-title')).toHaveText('Discussion 46');
+    expect(await sent(request)).toBe(2);
+    expect(await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).toHaveLength(1);
+  });
+
+  test('a refused refresh: the send fails without a word of success and the count stays', async ({ page, request }) => {
+    await typed(page, request, true);
+    await expect(page.getByTestId('zuna-toast')).toContainText('access token expired');
+    await expect(page.getByTestId('zuna-toast').filter({ hasText: 'Comment posted' })).toHaveCount(0);
+    await expect(page.getByTestId('comments-title')).toHaveText('Discussion 45');
+    expect(await sent(request)).toBe(1);
+  });
+});
+
+test.describe('a pass claimed when the access token expires', () => {
+  test.beforeEach(async ({ context }) => {
+    await routeSites(context);
+  });
+
+  async function claimPass(page: Page, request: APIRequestContext, refused: boolean) {
+    await signedInThenExpired(page, request, refused, async () => {
+      await openLink(page, 'zuna://pass/PLAYPASS');
+      await expect(page.getByTestId('pass-landing')).toBeVisible();
+    });
+    await page.getByTestId('pass-landing-claim').click();
+  }
+
+  const posts = async (request: APIRequestContext) =>
+    (await stubRequests(request, { method: 'POST' })).map((r) => r.path).filter((p) => p.startsWith('/passes/'));
+
+  test('a refresh the server gives: the pass is redeemed and used once each and the game opens', async ({
+    page,
+    request,
+  }) => {
+    await claimPass(page, request, false);
+    await expect(page.getByTestId('game-page')).toBeVisible();
+    expect(await posts(request)).toEqual([
+      '/passes/PLAYPASS/redeem',
+      '/passes/PLAYPASS/redeem',
+      '/passes/PLAYPASS/use',
+    ]);
+  });
+
+  test('a refused refresh: the claim fails, and claiming again asks for sign-in and then opens the game', async ({
+    page,
+    request,
+  }) => {
+    await claimPass(page, request, true);
+    const failed = page.getByTestId('zuna-result');
+    await expect(failed).toContainText("Didn't go through");
+    await failed.getByRole('button', { name: 'Got it' }).click();
+    await expect(page.getByTestId('game-page')).toHaveCount(0);
+    expect(await posts(request)).toEqual(['/passes/PLAYPASS/redeem']);
+
+    await page.getByTestId('pass-landing-claim').click();
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 10_000 });
   });
 });
