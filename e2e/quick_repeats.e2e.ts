@@ -56,3 +56,24 @@ test.describe('a like tapped twice while its requests are out', () => {
     });
   }
 });
+
+test('Log out tapped again while the sign-out is on its way asks nothing more and signs out once', async ({
+  page,
+  request,
+}) => {
+  await signedIn(page);
+  await page.getByTestId('profile-settings').click();
+  await request.post(`${apiOrigin}/__control/faults`, {
+    data: { path: '/auth/logout', method: 'POST', delayMs: 1500 },
+  });
+  const logout = page.getByTestId('settings-logout');
+  const question = page.getByTestId('zuna-confirm');
+  await logout.click();
+  await page.getByTestId('zuna-confirm-ok').click();
+  await expect(question).toHaveCount(0);
+  await logout.click();
+  await expect(page.getByTestId('profile-guest-card')).toBeVisible();
+  await expect(page.getByText('Signed out')).toHaveCount(1);
+  await expect(question).toHaveCount(0);
+  expect(await stubRequests(request, { path: '/auth/logout', method: 'POST' })).toHaveLength(1);
+});

@@ -1,4 +1,4 @@
-import React, { useEffect, useState } from 'react';
+import React, { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { LoggedIn } from '../../core/auth/auth_state';
@@ -142,10 +142,19 @@ export function SettingsPage() {
     }
   };
 
+  // A sign-out on its way (its request may be slow) takes no second tap: a question asked then would stay
+  // over the guest profile once the first one had closed this page.
+  const signingOut = useRef(false);
   const logout = async () => {
+    if (signingOut.current) return;
     const ok = await showZunaConfirm(l10n.cancel, l10n.logout, l10n.logoutConfirm, { body: l10n.logoutConfirmBody });
-    if (!ok || !isShown()) return;
-    await container.read(authSessionProvider.notifier).logout();
+    if (!ok || !isShown() || signingOut.current) return;
+    signingOut.current = true;
+    try {
+      await container.read(authSessionProvider.notifier).logout();
+    } finally {
+      signingOut.current = false;
+    }
     if (!isShown()) return;
     ZunaToast.show(l10n.logoutDone, { kind: ToastKind.success });
     router.pop();
