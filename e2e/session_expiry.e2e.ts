@@ -427,6 +427,37 @@ test.describe('the match waiting room when the access token expires', () => {
     return rooms.rooms[0].ticket;
   }
 
+  for (const refused of [false, true]) {
+    test(`joining by code, ${refused ? 'a refused refresh: the dialog says the join failed and no room is held' : 'a refresh the server gives: one seat is taken and the waiting room opens'}`, async ({
+      page,
+      request,
+    }) => {
+      await request.post(`${apiOrigin}/__control/match`, { data: { code: 'join44', gameId: 'g005' } });
+      await signedInThenExpired(page, request, refused, async () => {
+        await openLink(page, 'zuna://game/g005');
+        await page.getByTestId('match-mode-code').click();
+        await expect(page.getByTestId('match-code-dialog')).toBeVisible();
+      });
+      await page.getByTestId('match-code-input').fill('join44');
+      await page.getByTestId('match-code-join').click();
+      const rooms = async () =>
+        (
+          (await (await request.get(`${apiOrigin}/__control/match`)).json()) as {
+            rooms: { code: string; players: string[] }[];
+          }
+        ).rooms;
+      if (refused) {
+        await expect(page.getByTestId('match-code-error')).toHaveText('access token expired');
+        await expect(page.getByTestId('match-sheet')).toHaveCount(0);
+        expect((await rooms()).find((r) => r.code === 'join44')?.players).not.toContain('u1');
+      } else {
+        await expect(page.getByTestId('match-sheet')).toBeVisible();
+        expect((await rooms()).find((r) => r.code === 'join44')?.players.filter((p) => p === 'u1')).toHaveLength(1);
+      }
+      expect(await stubRequests(request, { path: '/match/join', method: 'POST' })).toHaveLength(refused ? 1 : 2);
+    });
+  }
+
   test('a refresh the server gives: the wait goes on and the room opens with a world ticket', async ({
     page,
     request,
