@@ -650,3 +650,28 @@ test.describe('a pass claimed when the access token expires', () => {
     await expect(page.getByTestId('game-page')).toBeVisible({ timeout: 10_000 });
   });
 });
+
+test.describe('My games when the session is lost', () => {
+  test('the purchased games go, a sign-in is offered, and signing in again lists them', async ({ page, request }) => {
+    await signedInThenExpired(page, request, true, async () => {
+      await page.getByTestId('profile-purchased').click();
+      await expect(page.getByTestId('grid-tile-g006')).toBeVisible();
+    });
+    // Coming back to the app polls the inbox, whose token has expired.
+    await sendToBackground(page);
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    const guest = page.getByTestId('purchased-guest');
+    await expect(guest).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('grid-tile-g006')).toHaveCount(0);
+
+    await guest.getByRole('button', { name: 'Sign in' }).click();
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-google').click();
+    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await expect(page.getByTestId('grid-tile-g006')).toBeVisible();
+    await expect(guest).toHaveCount(0);
+  });
+});
