@@ -77,3 +77,30 @@ test('Log out tapped again while the sign-out is on its way asks nothing more an
   await expect(question).toHaveCount(0);
   expect(await stubRequests(request, { path: '/auth/logout', method: 'POST' })).toHaveLength(1);
 });
+
+test("the game space's Save tapped twice while offline sends one save and ends unsaved", async ({
+  page,
+  request,
+}) => {
+  await signedIn(page);
+  await openLink(page, 'zuna://community');
+  await page.getByTestId('post-p1').getByTestId('game-chip-g001').click();
+  const save = page.getByTestId('game-space-fav');
+  await expect(save).toHaveText(/Save$/);
+  const path = '/favorites/g001';
+  for (const method of ['PUT', 'DELETE']) {
+    await request.post(`${apiOrigin}/__control/faults`, { data: { path, method, delayMs: 600, status: 500 } });
+  }
+  const refused = page.waitForResponse((r) => r.url().endsWith(path) && r.status() === 500);
+  await doubleTap(page, save);
+  await refused;
+  // Long enough for a second request's refusal too, had one gone out.
+  await page.waitForTimeout(800);
+  await expect(save).toHaveText(/Save$/);
+  await expect(page.getByText("That didn't work. Please try again")).toBeVisible();
+  expect((await stubRequests(request, { path })).map((r) => r.method)).toEqual(['PUT']);
+  // Once the answer is in, the next tap saves.
+  await save.click();
+  await expect(save).toHaveText(/Saved$/);
+  await expect.poll(async () => (await stubRequests(request, { path })).map((r) => r.method)).toEqual(['PUT', 'PUT']);
+});

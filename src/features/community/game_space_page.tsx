@@ -1,4 +1,4 @@
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { LinearGradient } from 'expo-linear-gradient';
 import Animated, {
@@ -187,6 +187,18 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
   };
 
   const cardContext = { router, scope: null, l10n, mounted: isShown };
+  // One save or unsave at a time, as the feed's star: a second tap while the first is on its way (or while
+  // its sign-in is open) is ignored, so two quick taps that both fail do not leave the game shown as saved.
+  const favBusy = useRef(false);
+  const toggleFav = async () => {
+    if (favBusy.current) return;
+    favBusy.current = true;
+    try {
+      await toggleFavorite(cardContext, container, game);
+    } finally {
+      favBusy.current = false;
+    }
+  };
   const developer = game.developer;
   const devAuthor =
     developer !== undefined
@@ -291,7 +303,7 @@ export function GameSpacePage({ item }: { item: FeedItem }) {
               />
             </View>
             <Pressable
-              onPress={() => void toggleFavorite(cardContext, container, game)}
+              onPress={() => void toggleFav()}
               style={[styles.fav, { borderColor: c.amber }]}
               accessibilityRole="button"
               testID="game-space-fav"
