@@ -222,16 +222,28 @@ export function topUpAddress(wallet: Wallet | undefined): string {
   return Env.topUpUrl;
 }
 
+/** The top-up page each app's container is handing over now: a second tap meanwhile is the same top-up. */
+const handingOver = new WeakMap<Container, Promise<void>>();
+
 /**
  * Sends the user to the top-up page outside the app. On the first return to the app the wallet is read again,
  * and a balance that did not rise is recorded as an abandoned checkout. Completes once the page has been
- * handed over; a failure to open it reaches the caller, and then nothing waits for the return.
+ * handed over; a failure to open it reaches the caller, and then nothing waits for the return. A call while
+ * the page is being handed over (a double tap on Top up) waits for that one instead of opening a second page.
  */
-export async function startTopUp(
+export function startTopUp(
   container: Container,
   from: string,
   lifecycle: AppLifecycle = appLifecycle,
 ): Promise<void> {
+  const running = handingOver.get(container);
+  if (running) return running;
+  const handOver = topUp(container, from, lifecycle).finally(() => handingOver.delete(container));
+  handingOver.set(container, handOver);
+  return handOver;
+}
+
+async function topUp(container: Container, from: string, lifecycle: AppLifecycle): Promise<void> {
   track(container, 'topup_start', { from, channel: 'web' });
   const wallet = container.read(walletControllerProvider).wallet;
   const address = topUpAddress(wallet);

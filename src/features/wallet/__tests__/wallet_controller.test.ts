@@ -359,6 +359,26 @@ describe('the top-up address and its return', () => {
     expect(events.map(([e]) => e)).toEqual(['topup_start', 'checkout_start']);
   });
 
+  it('a second tap while the page is being handed over opens no second page, and the next tap after it does', async () => {
+    let handed!: () => void;
+    const { container, events, opened, lifecycle } = setUp([wallet({ credits_exact: 5 })], {
+      open: () => new Promise<void>((r) => (handed = r)),
+    });
+    await container.read(walletControllerProvider.notifier).load();
+    const first = startTopUp(container, 'wallet', lifecycle);
+    const second = startTopUp(container, 'wallet', lifecycle);
+    await flush();
+    handed();
+    await Promise.all([first, second]);
+    expect(opened).toHaveLength(1);
+    expect(events.map(([e]) => e)).toEqual(['topup_start', 'checkout_start']);
+    const third = startTopUp(container, 'profile', lifecycle);
+    await flush();
+    handed();
+    await third;
+    expect(opened).toHaveLength(2);
+  });
+
   it('a top-up begun with no wallet records no abandon, and a page that fails to open leaves no listener', async () => {
     const ok = setUp([wallet({ credits_exact: 5 })]);
     await startTopUp(ok.container, 'wallet', ok.lifecycle);
