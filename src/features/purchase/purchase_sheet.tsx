@@ -2,12 +2,13 @@ import React, { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Animated, { FadeIn, FadeOut, LinearTransition } from 'react-native-reanimated';
 
+import { LoggedIn } from '../../core/auth/auth_state';
 import { ApiError, serverMessage } from '../../core/network/api_error';
 import type { AppRouter } from '../../core/navigation/app_router';
 import { outsideOpenerProvider } from '../../core/platform/outside_opener_provider';
 import type { Container } from '../../core/providers/container';
 import { useContainer, useWatch } from '../../core/providers/hooks';
-import { analyticsProvider } from '../../core/providers/providers';
+import { analyticsProvider, authSessionProvider } from '../../core/providers/providers';
 import type { FeedItem } from '../../data/models/feed_item';
 import { purchaseRepositoryProvider } from '../../data/repositories/purchase_repository';
 import { lookupAppLocalizations, useL10n, type AppLocalizations } from '../../l10n/app_localizations';
@@ -123,16 +124,28 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
   const [autopayFailed, setAutopayFailed] = useState(false);
   const shown = useRef(true);
 
+  const hasPlayer = useWatch(authSessionProvider) instanceof LoggedIn;
+
   useEffect(() => {
     shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  // The balance is read as the sheet opens, and again for a player who signs in while it stays open (the
+  // session ended under it, which empties the wallet).
+  useEffect(() => {
+    if (!hasPlayer) return;
     const state = container.read(walletControllerProvider);
     if (!state.wallet && !state.loading) {
       void Promise.resolve().then(() => container.read(walletControllerProvider.notifier).load());
     }
-    return () => {
-      shown.current = false;
-    };
-  }, [container]);
+  }, [container, hasPlayer]);
+
+  /** A payment needs a player: one whose session ended under the sheet is asked to sign in again first. */
+  const signedIn = () => container.read(authSessionProvider) instanceof LoggedIn;
+  const signInAgain = async () => (await ensureLoggedIn(router, container, LoginReason.purchase)) && shown.current;
 
   const setBusy = (value: boolean) => {
     busyRef.current = value;
@@ -183,6 +196,7 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
 
   const buyOut = async () => {
     if (busyRef.current) return;
+    if (!signedIn() && !(await signInAgain())) return;
     setPlayBusy(false);
     if (balance !== undefined && balance < price) {
       track('purchase_insufficient', { game_id: gameId, need: price - balance });
@@ -221,6 +235,7 @@ function PurchaseSheet({ item, openId, sheet, busy: busyRef, router }: PurchaseS
 
   const payPlay = async () => {
     if (busyRef.current) return;
+    if (!signedIn() && !(await signInAgain())) return;
     const charge = playCharge;
     if (balance !== undefined && balance < charge) {
       track('purchase_insufficient', { game_id: gameId, need: charge - balance, mode: 'play' });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { Guest, LoggedIn } from '../../../core/auth/auth_state';
 import { ApiError } from '../../../core/network/api_error';
 import { BuyoutResult } from '../../../data/models/buyout_result';
 import { FeedItem } from '../../../data/models/feed_item';
@@ -12,6 +13,12 @@ import { PurchaseOutcome, showPurchaseSheet } from '../purchase_sheet';
 import { mountStore } from './store_harness';
 
 jest.setTimeout(30_000);
+
+const mockSignIns = jest.fn(async () => true);
+jest.mock('../../auth/login_sheet', () => ({
+  ...jest.requireActual('../../auth/login_sheet'),
+  ensureLoggedIn: (...args: unknown[]) => mockSignIns(...(args as [])),
+}));
 
 const game = (price: Record<string, unknown>) =>
   FeedItem.fromJson({ game_id: 'g7', entry_url: 'https://zuna.world/play/g7/', title: { en: 'Pixel Chef' }, price });
@@ -166,4 +173,43 @@ describe('the balance after a payment', () => {
     await settle();
     expect(get).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('a session that ends while the sheet is open', () => {
+  const oneBuyout = game({ credits: 30 });
+  it.each([
+    ['buying the game', oneBuyout, ['purchase-pay'], 'purchase'],
+    ['paying for one play', playable, ['purchase-play-once', 'play-confirm-pay'], 'playOnce'],
+  ] as const)(
+    '%s asks the player to sign in first, then reads their balance and pays once',
+    async (_n, item, presses, call) => {
+      const pay = {
+        purchase: jest.fn(async () => new BuyoutResult(true, 20)),
+        playOnce: jest.fn(async () => new PlayOnce('https://zuna.world/play/g7/?open_id=open-1', 45, false, 5)),
+      };
+      const get = jest.fn(walletOf(50));
+      const store = mountStore(pay, get);
+      void store.open(() => showPurchaseSheet(store.router, store.container, item, 'open-1'));
+      await waitFor(() => expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Your credits: 50.0'));
+      mockSignIns.mockClear();
+      await act(async () => store.session.set(Guest.instance));
+      expect(screen.getByTestId('purchase-balance')).toHaveTextContent('Loading your credits…');
+
+      // The player turns the sign-in down: nothing is sent.
+      mockSignIns.mockResolvedValueOnce(false);
+      await act(async () => fireEvent.press(screen.getByTestId(presses[0])));
+      for (const id of presses.slice(1)) await act(async () => fireEvent.press(await screen.findByTestId(id)));
+      expect(pay[call]).not.toHaveBeenCalled();
+
+      mockSignIns.mockImplementationOnce(async () => {
+        store.session.set(new LoggedIn('u2', undefined));
+        return true;
+      });
+      await act(async () => fireEvent.press(screen.getByTestId(presses.at(-1)!)));
+      await settle();
+      expect(mockSignIns).toHaveBeenCalledTimes(2);
+      expect(pay[call]).toHaveBeenCalledTimes(1);
+      expect(get).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -4,10 +4,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Analytics } from '../../../core/analytics/analytics';
 import type { AuthSession } from '../../../core/auth/auth_session';
-import { LoggedIn, type AuthState } from '../../../core/auth/auth_state';
+import { LoggedIn } from '../../../core/auth/auth_state';
 import type { AppRouter } from '../../../core/navigation/app_router';
 import { ContainerScope } from '../../../core/providers/hooks';
-import { Container, Notifier } from '../../../core/providers/container';
+import { Container } from '../../../core/providers/container';
 import { analyticsProvider, authSessionProvider } from '../../../core/providers/providers';
 import { Wallet } from '../../../data/models/wallet';
 import { purchaseRepositoryProvider, type PurchaseRepository } from '../../../data/repositories/purchase_repository';
@@ -15,22 +15,19 @@ import { walletRepositoryProvider, type WalletRepository } from '../../../data/r
 import { L10nScope } from '../../../l10n/app_localizations';
 import { ZunaOverlayHost } from '../../../ui/overlay_host';
 import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
+import { TestSession } from '../../feed/__tests__/test_session';
 
-class SignedIn extends Notifier<AuthState> {
-  protected build(): AuthState {
-    return new LoggedIn('u1', undefined);
-  }
-}
 
-/** The overlay host over a container with a signed-in user, fake store calls and a wallet of `credits`. */
+/** The overlay host over a container with a signed-in user (its `session` can change), fake store calls and a wallet of `credits`. */
 export function mountStore(purchases: Partial<PurchaseRepository>, wallet?: () => Promise<Wallet>) {
+  const session = new TestSession(new LoggedIn('u1', undefined));
   const events: [string, Record<string, unknown>][] = [];
   const container = new Container({
     overrides: [
       analyticsProvider.overrideWith({
         track: (e: string, p: Record<string, unknown> = {}) => events.push([e, p]),
       } as unknown as Analytics),
-      authSessionProvider.overrideWith(() => new SignedIn() as unknown as AuthSession),
+      authSessionProvider.overrideWith(() => session as unknown as AuthSession),
       purchaseRepositoryProvider.overrideWith(purchases as PurchaseRepository),
       walletRepositoryProvider.overrideWith({
         get: wallet ?? (() => new Promise<Wallet>(() => {})),
@@ -61,5 +58,5 @@ export function mountStore(purchases: Partial<PurchaseRepository>, wallet?: () =
     });
     return answer;
   };
-  return { container, events, router, open };
+  return { container, events, router, open, session };
 }
