@@ -269,6 +269,25 @@ test.describe('a paid game when the access token expires', () => {
     const inits = (await received(request)).filter(([, t]) => t === 'init');
     expect(inits[inits.length - 1][2].uid).toBeUndefined();
   });
+
+  test('a refused refresh: paying again asks for the sign-in, then buys the game once and reads the balance', async ({
+    page,
+    request,
+  }) => {
+    await atPaywall(page, request, true);
+    await page.getByTestId('purchase-buyout').click();
+    await page.getByTestId('zuna-result-ok').click();
+    await expect(page.getByTestId('purchase-balance')).toContainText('Loading your credits');
+    await page.getByTestId('purchase-buyout').click();
+    const sheet = page.getByTestId('login-sheet');
+    await expect(sheet).toBeVisible();
+    await page.getByTestId('login-agree').click();
+    await page.getByTestId('login-google').click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByTestId('zuna-result').filter({ hasText: 'Purchased' })).toBeVisible();
+    await expect(page.getByTestId('purchase-balance')).toContainText('70');
+    expect(await creditsOf(request)).toBe(70);
+  });
 });
 
 test.describe('a like on the feed when the access token expires', () => {
