@@ -101,6 +101,10 @@ describe('grapheme limit', () => {
     ['a 20-character paste keeps the first 16', 16, '', 'abcdefghijklmnopqrst', 'abcdefghijklmnop'],
     ['emoji sequences are never cut in half', 2, '', family.repeat(3), family.repeat(2)],
     ['growing a full text is refused', 2, 'ab', 'aXb', 'ab'],
+    ['typing after a full text of emoji is refused', 2, family + flag, `${family + flag}😎`, family + flag],
+    ['a paste over all of a full text keeps its first characters', 3, 'abc', 'wxyz', 'wxy'],
+    ['a paste over part of a full text keeps the first characters', 3, 'abc', 'aWXYZ', 'aWX'],
+    ['a paste of emoji over a full text cuts between them', 2, 'ab', family.repeat(3), family.repeat(2)],
     ['a text within the limit passes', 2, 'a', `a${flag}`, `a${flag}`],
   ])('%s', (_, max, previous, next, kept) => {
     expect(limitGraphemes(next, previous, max)).toBe(kept);
