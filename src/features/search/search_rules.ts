@@ -1,4 +1,5 @@
 import type { FeedItem } from '../../data/models/feed_item';
+import { limitGraphemes } from '../../ui/grapheme_limit';
 
 /** Where the recent search terms are kept on the device, newest first. */
 export const recentSearchKey = 'zuna.search.recent';
@@ -12,9 +13,8 @@ const refused = /[\u0000-\u001F\u200B-\u200F\u2060\uFEFF]/g;
 /** What the search box accepts of an edit: refused characters dropped, then at most 40 characters kept. */
 export function filterQueryInput(text: string): string {
   const kept = text.replace(refused, '');
-  // Counted by code point, so that a cut never leaves half of a surrogate pair behind.
-  const chars = Array.from(kept);
-  return chars.length <= maxQueryChars ? kept : chars.slice(0, maxQueryChars).join('');
+  // Counted in user-perceived characters, so that a cut never leaves half of a flag or of a surrogate pair behind.
+  return limitGraphemes(kept, '', maxQueryChars);
 }
 
 /** The recent list after searching `term`: it first, then the others without it, at most 10. */

@@ -9,6 +9,9 @@ describe('the search box filter', () => {
     ['other control characters', '\u0000a\u001Fb', 'ab'],
     ['45 characters', 'x'.repeat(45), 'x'.repeat(40)],
     ['an emoji on the 40th place', 'x'.repeat(39) + '😀😀', 'x'.repeat(39) + '😀'],
+    ['a flag on the 40th place', 'x'.repeat(39) + '🇯🇵🇰🇷', 'x'.repeat(39) + '🇯🇵'],
+    ['a thumb with its skin tone on the 40th place', 'x'.repeat(39) + '👍🏽!', 'x'.repeat(39) + '👍🏽'],
+    ['40 accented letters', 'e\u0301'.repeat(41), 'e\u0301'.repeat(40)],
     ['plain text', 'パズル 2', 'パズル 2'],
   ])('%s', (_name, input, kept) => {
     expect(filterQueryInput(input)).toBe(kept);
