@@ -16,6 +16,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { asDesigned } from './theme/zuna_motion';
 import { ZunaText } from './theme/zuna_text';
 import { useZunaColors, useZunaSpacing, useZunaText } from './theme/theme_accessors';
+import { useComposition } from './composing_input';
 import { limitGraphemes } from './grapheme_limit';
 import { inputReset } from './input_reset';
 import { useScrollReveal } from './scroll_reveal';
@@ -130,11 +131,27 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
     };
   });
 
+  const input = useRef<TextInput>(null);
+  // The text before an input method began composing: the length limit waits for the characters it gives.
+  const beforeComposing = useRef<string | undefined>(undefined);
+  const composing = useComposition(input, () => {
+    const before = beforeComposing.current;
+    beforeComposing.current = undefined;
+    if (before === undefined || maxLength === undefined) return;
+    const now = controller.text;
+    const next = limitGraphemes(now, before, maxLength);
+    controller.text = next;
+    if (next !== now) onChanged?.(next);
+  });
+
   const edit = (raw: string) => {
     const previous = controller.text;
     let next = raw;
     for (const format of inputFormatters ?? []) next = format(next, previous);
-    if (maxLength !== undefined) next = limitGraphemes(next, previous, maxLength);
+    if (maxLength !== undefined) {
+      if (!composing.current) next = limitGraphemes(next, previous, maxLength);
+      else if (beforeComposing.current === undefined) beforeComposing.current = previous;
+    }
     controller.text = next;
     if (next !== previous) onChanged?.(next);
   };
@@ -154,6 +171,7 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
         )}
         <View style={styles.inputArea}>
           <TextInput
+            ref={input}
             testID={testID}
             value={text}
             onChangeText={edit}
