@@ -324,6 +324,9 @@ export function CommentInputBar({
           numberOfLines={1}
           returnKeyType="send"
           submitBehavior="blurAndSubmit"
+          // The web build's field reads only this older switch: without it Enter starts a new line instead of
+          // sending. An Enter that picks an input method's candidate sends nothing either way.
+          blurOnSubmit
           onSubmitEditing={() => void send()}
           cursorColor={c.amber}
           selectionColor={c.amber}
