@@ -122,6 +122,21 @@ test.describe('length limits', () => {
     await expect(page.getByText('16/16')).toBeVisible();
   });
 
+  test('a reading the Zuna ID field refuses does not lift its limit of 20 from the letters typed after it', async ({
+    page,
+  }) => {
+    await signedIn(page);
+    await page.getByTestId('profile-zuna-id-edit').click();
+    const field = page.getByTestId('zuna-id-field');
+    await field.click();
+    const ime = await page.context().newCDPSession(page);
+    await ime.send('Input.imeSetComposition', { text: 'あい', selectionStart: 2, selectionEnd: 2 });
+    await expect(field).toHaveValue('');
+    await field.pressSequentially('abcdefghijklmnopqrstuvwxy');
+    await expect(field).toHaveValue('abcdefghijklmnopqrst');
+    await expect(page.getByText('20/20')).toBeVisible();
+  });
+
   test('a paste over the whole of a full nickname keeps its first 16 characters', async ({ page }) => {
     const field = await openNickname(page);
     const full = '👍🏽🇯🇵あいうえおかきくけこさしすせ';

@@ -1,30 +1,22 @@
 import { useEffect, useRef, type RefObject } from 'react';
 
 /**
- * Web build: follows an input method's composition in a text field (Chinese, Japanese or Korean typed by
- * their reading). While `composing.current` is true the field's text still holds the reading, which may be
- * longer than the characters it will become; `onEnd` runs once the chosen characters are in.
+ * Web build: runs `onEnd` each time an input method (Chinese, Japanese or Korean typed by their reading) has
+ * put the chosen characters into the field.
  */
-export function useComposition(field: RefObject<unknown>, onEnd: () => void): { readonly current: boolean } {
-  const composing = useRef(false);
+export function useCompositionEnd(field: RefObject<unknown>, onEnd: () => void): void {
   const end = useRef(onEnd);
   end.current = onEnd;
   useEffect(() => {
     const node = field.current;
     if (!(node instanceof HTMLElement)) return undefined;
-    const start = () => {
-      composing.current = true;
-    };
-    const finish = () => {
-      composing.current = false;
-      end.current();
-    };
-    node.addEventListener('compositionstart', start);
+    const finish = () => end.current();
     node.addEventListener('compositionend', finish);
-    return () => {
-      node.removeEventListener('compositionstart', start);
-      node.removeEventListener('compositionend', finish);
-    };
+    return () => node.removeEventListener('compositionend', finish);
   }, [field]);
-  return composing;
+}
+
+/** Whether a text field's change event came while an input method was still composing. */
+export function changedWhileComposing(nativeEvent: unknown): boolean {
+  return (nativeEvent as { isComposing?: unknown } | undefined)?.isComposing === true;
 }

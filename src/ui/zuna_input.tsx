@@ -16,7 +16,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 import { asDesigned } from './theme/zuna_motion';
 import { ZunaText } from './theme/zuna_text';
 import { useZunaColors, useZunaSpacing, useZunaText } from './theme/theme_accessors';
-import { useComposition } from './composing_input';
+import { changedWhileComposing, useCompositionEnd } from './composing_input';
 import { limitGraphemes } from './grapheme_limit';
 import { inputReset } from './input_reset';
 import { useScrollReveal } from './scroll_reveal';
@@ -132,9 +132,11 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
   });
 
   const input = useRef<TextInput>(null);
-  // The text before an input method began composing: the length limit waits for the characters it gives.
+  // While an input method composes, the text holds the reading, which may be longer than the characters it
+  // becomes: the length limit waits for them and then applies to the edit as a whole.
+  const composingEdit = useRef(false);
   const beforeComposing = useRef<string | undefined>(undefined);
-  const composing = useComposition(input, () => {
+  useCompositionEnd(input, () => {
     const before = beforeComposing.current;
     beforeComposing.current = undefined;
     if (before === undefined || maxLength === undefined) return;
@@ -149,8 +151,12 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
     let next = raw;
     for (const format of inputFormatters ?? []) next = format(next, previous);
     if (maxLength !== undefined) {
-      if (!composing.current) next = limitGraphemes(next, previous, maxLength);
-      else if (beforeComposing.current === undefined) beforeComposing.current = previous;
+      if (composingEdit.current) {
+        beforeComposing.current ??= previous;
+      } else {
+        next = limitGraphemes(next, beforeComposing.current ?? previous, maxLength);
+        beforeComposing.current = undefined;
+      }
     }
     controller.text = next;
     if (next !== previous) onChanged?.(next);
@@ -174,6 +180,9 @@ export function ZunaTextField(props: ZunaTextFieldProps) {
             ref={input}
             testID={testID}
             value={text}
+            onChange={(e) => {
+              composingEdit.current = changedWhileComposing(e.nativeEvent);
+            }}
             onChangeText={edit}
             onFocus={() => {
               setFocused(true);
