@@ -132,7 +132,8 @@ test.describe('leaving', () => {
     await page.getByText('Keep playing').click();
     await expect.poll(async () => (await received(request)).map(([, type]) => type)).toContain('resume');
     await page.keyboard.press('Escape');
-    // The first dialog may still be fading out.
+    // The first dialog may still be fading out, out of a screen reader's reach but still on the page.
+    await expect(page.getByTestId('zuna-confirm')).toHaveCount(1);
     await expect(page.getByRole('button', { name: 'Leave', exact: true })).toHaveCount(1);
     // Timed inside the page, from the tap to the game page's removal.
     const elapsed = await page.evaluate(async () => {

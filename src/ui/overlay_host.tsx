@@ -1,7 +1,18 @@
-import React, { createContext, useContext, useEffect, useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import React, {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { BlurTarget } from './blur_backdrop';
+import { releaseHiddenFocus } from './hidden_focus';
 
 /** What an open modal layer is told by the host. */
 export interface ModalLayerProps {
@@ -177,6 +188,11 @@ export function ZunaOverlayHost({ children, overlay: given }: ZunaOverlayHostPro
   }, [overlay]);
 
   const hasModal = overlay.modals.some((m) => !overlay.isCovered(m.id));
+  // A screen reader reaches what takes taps: the top layer that is open and in sight, else the pages. The
+  // layers beneath it, and one playing its exit, are out of its reach. The toast, a live region, stays in reach.
+  const topId = overlay.modals.findLast((m) => !m.closing && !overlay.isCovered(m.id))?.id;
+  const root = useRef<View | null>(null);
+  useLayoutEffect(() => releaseHiddenFocus(root.current));
   useEffect(() => {
     if (!hasModal) return;
     // Registered after the navigator's own handler, so the top layer closes before a page pops.
@@ -187,9 +203,12 @@ export function ZunaOverlayHost({ children, overlay: given }: ZunaOverlayHostPro
   const toast = overlay.toast;
   return (
     <BlurTargetContext.Provider value={target}>
-      <View style={styles.root}>
+      <View ref={root} style={styles.root}>
         <BlurTarget ref={target} style={styles.root}>
-          {children}
+          {/* Always a view of its own, so that hiding it never rebuilds the pages' native views. */}
+          <View style={styles.root} collapsable={false} aria-hidden={topId !== undefined}>
+            {children}
+          </View>
         </BlurTarget>
         {overlay.modals.map((m) => {
           const covered = overlay.isCovered(m.id);
@@ -198,7 +217,8 @@ export function ZunaOverlayHost({ children, overlay: given }: ZunaOverlayHostPro
               key={m.id}
               style={covered ? [StyleSheet.absoluteFill, styles.covered] : StyleSheet.absoluteFill}
               pointerEvents={covered ? 'none' : 'box-none'}
-              aria-hidden={covered}
+              collapsable={false}
+              aria-hidden={m.id !== topId}
             >
               {m.render({ closing: m.closing, onExited: m.onExited })}
             </View>

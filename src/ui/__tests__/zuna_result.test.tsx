@@ -49,7 +49,7 @@ describe('showZunaResult', () => {
     });
     await advance(1100);
     await advance(300);
-    expect(screen.queryByText('Signed in')).toBeNull();
+    expect(screen.queryByText('Signed in', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText('Game page')).toBeTruthy();
   });
 
@@ -94,6 +94,9 @@ describe('showZunaResult', () => {
     });
     await advance(100);
     expect(screen.queryByTestId('zuna-result-ok')).toBeNull();
-    expect(screen.getAllByText(/.+/).map((t) => t.props.children)).toEqual(['page', 'Done']);
+    expect(screen.getAllByText(/.+/, { includeHiddenElements: true }).map((t) => t.props.children)).toEqual([
+      'page',
+      'Done',
+    ]);
   });
 });

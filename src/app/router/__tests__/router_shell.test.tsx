@@ -204,7 +204,7 @@ describe('home shell', () => {
     await wait(50);
     expect(router.location).toBe('/notifications');
     expect([container.read(notificationsControllerProvider).unread, inbox.marks]).toEqual([0, 1]);
-    expect(screen.queryByTestId('tab-mine-dot')).toBeNull();
+    expect(screen.queryByTestId('tab-mine-dot', { includeHiddenElements: true })).toBeNull();
   });
 });
 

@@ -66,7 +66,7 @@ describe('report and block flows', () => {
     fireEvent.press(screen.getByText(answer));
     await act(() => done);
     expect(sent).toEqual(requests);
-    expect(screen.queryByText('Block Ann')).toBeNull();
+    expect(screen.queryByText('Block Ann', { includeHiddenElements: true })).toBeNull();
     if (answer === 'Block') expect(screen.getByText('Blocked Ann')).toBeTruthy();
   });
 
@@ -79,7 +79,7 @@ describe('report and block flows', () => {
     await act(() => done);
     expect(sent).toEqual(['report comment c1 spam']);
     expect(screen.getByText('Network trouble. Please try again')).toBeTruthy();
-    expect(screen.queryByText('Block')).toBeNull();
+    expect(screen.queryByText('Block', { includeHiddenElements: true })).toBeNull();
   });
 
   it('blocking from a menu asks first; cancelling sends nothing', async () => {

@@ -157,7 +157,8 @@ describe('following', () => {
     const graph = graphWatch(container);
     renderButton(container, card('u6', Relation.pendingIn));
     fireEvent.press(screen.getByLabelText('Follow back'));
-    await waitFor(() => expect(screen.getByLabelText('Mutual')).toBeTruthy());
+    // Beneath the result dialog, out of a screen reader's reach while it shows.
+    await waitFor(() => expect(screen.getByLabelText('Mutual', { includeHiddenElements: true })).toBeTruthy());
     expect(screen.getByText('You now follow each other')).toBeTruthy();
     expect(screen.getByText('See what they’re playing in My Follows')).toBeTruthy();
     expect(signIn).not.toHaveBeenCalled();
@@ -178,6 +179,7 @@ describe('following', () => {
     await waitFor(() => expect(screen.getByText('You already follow each other')).toBeTruthy());
     expect(screen.getByText("Didn't go through")).toBeTruthy();
     expect(events).toEqual([]);
+    fireEvent.press(screen.getByTestId('zuna-result-ok'));
     fireEvent.press(screen.getByTestId('add-friend-u9'));
     await waitFor(() => expect(screen.getByLabelText('Following')).toBeTruthy());
   });

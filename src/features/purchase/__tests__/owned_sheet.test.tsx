@@ -49,7 +49,7 @@ describe('the owned-game sheet', () => {
     await settle();
     expect(createPass).toHaveBeenCalledTimes(2);
     expect(store.events.filter(([e]) => e === 'pass_create')).toHaveLength(1);
-    expect(screen.getByTestId('owned-sheet')).toBeTruthy();
+    expect(screen.getByTestId('owned-sheet', { includeHiddenElements: true })).toBeTruthy();
   });
 
   it.each([

@@ -150,8 +150,9 @@ describe('the pass landing', () => {
     const { sent, answer } = mount({ uses: [failure] });
     fireEvent.press(await screen.findByTestId('pass-landing-claim'));
     expect(await screen.findByText(en.loadFailed)).toBeTruthy();
-    expect(screen.queryByText('HTTP 500')).toBeNull();
+    expect(screen.queryByText('HTTP 500', { includeHiddenElements: true })).toBeNull();
     expect(screen.getByText(en.resultFailTitle)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('zuna-result-ok'));
     await waitFor(() => expect(screen.getByTestId('pass-landing-claim').props.accessibilityState.busy).toBe(false));
     fireEvent.press(screen.getByTestId('pass-landing-claim'));
     await answer;

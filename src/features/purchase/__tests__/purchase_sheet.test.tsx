@@ -127,9 +127,9 @@ describe('the purchase sheet', () => {
     fireEvent.press(await screen.findByTestId('purchase-pay'));
     const result = await screen.findByTestId('zuna-result');
     expect(result).toHaveTextContent(/didn.t go through/i);
-    expect(screen.queryByText('HTTP 500')).toBeNull();
+    expect(screen.queryByText('HTTP 500', { includeHiddenElements: true })).toBeNull();
     if (body !== undefined) expect(result).toHaveTextContent(body, { exact: false });
-    expect(screen.getByTestId('purchase-sheet')).toBeTruthy();
+    expect(screen.getByTestId('purchase-sheet', { includeHiddenElements: true })).toBeTruthy();
   });
 });
 
