@@ -89,8 +89,9 @@ describe('the auto-pay page when the session ends under it', () => {
     await screen.findByTestId('login-sheet', {}, { timeout: 10_000 });
 
     await act(async () => session.set(new LoggedIn('u2', undefined)));
-    await screen.findByText('Star Hopper');
-    expect(screen.queryByTestId('autopay-guest')).toBeNull();
+    // Beneath the sign-in sheet, out of a screen reader's reach while it is open.
+    await screen.findByText('Star Hopper', { includeHiddenElements: true });
+    expect(screen.queryByTestId('autopay-guest', { includeHiddenElements: true })).toBeNull();
     expect(autopayList).toHaveBeenCalledTimes(2);
   });
 

@@ -92,8 +92,9 @@ describe('the credit history when the session ends under it', () => {
     await screen.findByTestId('login-sheet', {}, { timeout: 10_000 });
 
     await act(async () => session.set(new LoggedIn('u2', undefined)));
-    await screen.findByText('Jun top-up');
-    expect(screen.queryByTestId('history-guest')).toBeNull();
+    // Beneath the sign-in sheet, out of a screen reader's reach while it is open.
+    await screen.findByText('Jun top-up', { includeHiddenElements: true });
+    expect(screen.queryByTestId('history-guest', { includeHiddenElements: true })).toBeNull();
     expect(reads).toHaveBeenCalledTimes(2);
   });
 

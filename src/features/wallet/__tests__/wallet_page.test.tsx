@@ -92,14 +92,15 @@ describe('the wallet page when the session ends under it', () => {
     await screen.findByTestId('wallet-guest');
     await act(async () => fireEvent.press(screen.getByLabelText(en.login)));
     await screen.findByTestId('login-sheet', {}, { timeout: 10_000 });
-    expect(screen.getAllByText(en.loginTitleWallet).length).toBeGreaterThan(1);
+    expect(screen.getAllByText(en.loginTitleWallet, { includeHiddenElements: true }).length).toBeGreaterThan(1);
   });
 
   it("a guest who opens the page sees its loading card under the opening's sign-in sheet, not the card", async () => {
     const { get } = mount(Guest.instance);
     await screen.findByTestId('login-sheet', {}, { timeout: 10_000 });
-    expect(screen.getByTestId('wallet-loading')).toBeTruthy();
-    expect(screen.queryByTestId('wallet-guest')).toBeNull();
+    // Beneath the sheet, out of a screen reader's reach while it is open.
+    expect(screen.getByTestId('wallet-loading', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('wallet-guest', { includeHiddenElements: true })).toBeNull();
     expect(get).not.toHaveBeenCalled();
   });
 });
