@@ -23,12 +23,12 @@ import { ZunaIcon } from '../../ui/zuna_icons';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
 import { ZunaAvatar } from '../../ui/zuna_avatar';
-import { ensureLoggedIn } from '../auth/login_sheet';
 import { GameChip } from '../community/community_pieces';
 import { showFindByZunaId } from './find_by_zuna_id';
 import { FriendAvatar, FriendStatusLine } from './friend_avatar';
 import { friendRequestCountProvider, showFriendError } from './friend_request_count';
 import { friendGameItem, showFriendSheet } from './friend_sheet';
+import { FriendsGuest } from './friends_guest';
 import { FriendsPageState } from './friends_page_state';
 import { AddFriendButton, showUserCard } from './user_card';
 
@@ -155,16 +155,7 @@ export function FriendsPage() {
 
   let body: React.ReactNode;
   if (!signedIn) {
-    body = (
-      <ZunaEmptyState
-        icon="forum-outline"
-        title={l10n.friendsGuest}
-        actionLabel={l10n.login}
-        onAction={() => void ensureLoggedIn(router, container)}
-        primaryAction
-        testID="friends-guest"
-      />
-    );
+    body = <FriendsGuest />;
   } else if (view?.friends === undefined && view?.error !== undefined) {
     body = <ZunaEmptyState.network onRetry={load} />;
   } else if (view?.friends === undefined || model === null) {

@@ -3,7 +3,6 @@ import React from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { LoggedIn } from '../../core/auth/auth_state';
-import { useAppRouter } from '../../core/navigation/app_router';
 import { ApiError } from '../../core/network/api_error';
 import { shareSheetProvider } from '../../core/platform/text_share_provider';
 import { useContainer, useWatch } from '../../core/providers/hooks';
@@ -19,7 +18,7 @@ import { ZunaGradientBox } from '../../ui/zuna_gradient';
 import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
-import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
+import { SignInCard } from '../auth/sign_in_card';
 import { inviteInfoProvider, useInviteInfo, type InviteInfoState } from './invite_info';
 
 /** The invitee reward an invitation names when the server gives none. */
@@ -46,24 +45,12 @@ export function InvitePage() {
   const l = useL10n();
   const c = useZunaColors();
   const container = useContainer();
-  const router = useAppRouter();
   const signedIn = useWatch(authSessionProvider) instanceof LoggedIn;
   const view = inviteView(useInviteInfo());
   let body: React.ReactNode;
   if (!signedIn) {
     // Signed out while the page was open (or the session ended): the code was the last player's.
-    body = (
-      <ZunaEmptyState
-        icon="gift"
-        iconColor={c.amber}
-        title={l.loginTitle}
-        body={l.guestCardBody}
-        actionLabel={l.login}
-        onAction={() => void ensureLoggedIn(router, container, LoginReason.general)}
-        primaryAction
-        testID="invite-guest"
-      />
-    );
+    body = <SignInCard icon="gift" testID="invite-guest" />;
   } else if (view.kind === 'loading') {
     body = (
       <View style={styles.center}>

@@ -14,12 +14,11 @@ import { PresetAvatars } from '../../ui/preset_avatars';
 import { useTextFieldController } from '../../ui/text_field_controller';
 import { useZunaColors, useZunaText } from '../../ui/theme/theme_accessors';
 import { ZunaAvatar } from '../../ui/zuna_avatar';
-import { ZunaEmptyState } from '../../ui/zuna_empty';
 import { ZunaIcon, zunaIcons } from '../../ui/zuna_icons';
 import { ZunaTextField } from '../../ui/zuna_input';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { showZunaResult } from '../../ui/zuna_result';
-import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
+import { SignInCard } from '../auth/sign_in_card';
 import { isNicknameValid, nicknameMax, stripNickname } from './nickname_rules';
 import { useShown } from './use_shown';
 
@@ -69,23 +68,12 @@ function AvatarCell({ id, size, selected, onTap }: { id: string; size: number; s
 export function EditProfilePage() {
   const l10n = useL10n();
   const c = useZunaColors();
-  const router = useAppRouter();
-  const container = useContainer();
   const account = accountOf(useWatch(authSessionProvider));
   if (account !== undefined) return <ProfileForm key={account} />;
   return (
     <View style={[styles.page, { backgroundColor: c.bg }]} testID="edit-profile-page">
       <ZunaAppBar title={l10n.editProfile} />
-      <ZunaEmptyState
-        icon="account-outline"
-        iconColor={c.amber}
-        title={l10n.loginTitle}
-        body={l10n.guestCardBody}
-        actionLabel={l10n.login}
-        onAction={() => void ensureLoggedIn(router, container, LoginReason.general)}
-        primaryAction
-        testID="edit-profile-guest"
-      />
+      <SignInCard icon="account-outline" testID="edit-profile-guest" />
     </View>
   );
 }

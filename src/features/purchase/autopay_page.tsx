@@ -3,7 +3,6 @@ import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { accountChanged, LoggedIn } from '../../core/auth/auth_state';
-import { useAppRouter } from '../../core/navigation/app_router';
 import { useContainer, useWatch } from '../../core/providers/hooks';
 import { authSessionProvider } from '../../core/providers/providers';
 import { AutopayItem, AutopayList } from '../../data/models/autopay';
@@ -19,7 +18,7 @@ import { ZunaEmptyState } from '../../ui/zuna_empty';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { showZunaResult } from '../../ui/zuna_result';
 import { ToastKind, ZunaToast } from '../../ui/zuna_toast';
-import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
+import { SignInCard } from '../auth/sign_in_card';
 import { turnOffAutopay } from './purchase_rules';
 
 /** The price line of a row: the auto price, else the play price, else 0; the play price struck when both differ. */
@@ -35,7 +34,6 @@ export function AutopayPage() {
   const c = useZunaColors();
   const t = useZunaText();
   const container = useContainer();
-  const router = useAppRouter();
   const auth = useWatch(authSessionProvider);
   const language = useUiLanguage().split('_')[0];
   const [list, setList] = useState<AutopayList | undefined>();
@@ -116,18 +114,7 @@ export function AutopayPage() {
   );
   let body: React.ReactNode;
   if (!(auth instanceof LoggedIn)) {
-    body = (
-      <ZunaEmptyState
-        icon="lightning-bolt"
-        iconColor={c.amber}
-        title={l.loginTitle}
-        body={l.guestCardBody}
-        actionLabel={l.login}
-        onAction={() => void ensureLoggedIn(router, container, LoginReason.general)}
-        primaryAction
-        testID="autopay-guest"
-      />
-    );
+    body = <SignInCard icon="lightning-bolt" testID="autopay-guest" />;
   } else if (list === undefined && error !== undefined) {
     body = <ZunaEmptyState.network onRetry={() => void load()} />;
   } else if (list === undefined) {

@@ -11,7 +11,6 @@ import {
 } from 'react-native';
 
 import { accountChanged, LoggedIn } from '../../core/auth/auth_state';
-import { useAppRouter } from '../../core/navigation/app_router';
 import { useContainer, useWatch } from '../../core/providers/hooks';
 import { authSessionProvider } from '../../core/providers/providers';
 import type { CreditEntry } from '../../data/models/credit_entry';
@@ -23,7 +22,7 @@ import { ZunaText } from '../../ui/theme/zuna_text';
 import { ZunaEmptyState } from '../../ui/zuna_empty';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { ZunaAppBar } from '../../ui/zuna_list';
-import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
+import { SignInCard } from '../auth/sign_in_card';
 
 type LabelKey =
   | 'ledgerTopup'
@@ -90,7 +89,6 @@ export function CreditHistoryPage() {
   const l = useL10n();
   const c = useZunaColors();
   const container = useContainer();
-  const router = useAppRouter();
   const auth = useWatch(authSessionProvider);
   const [state, setState] = useState<HistoryState>(initial);
   const [refreshing, setRefreshing] = useState(false);
@@ -162,18 +160,7 @@ export function CreditHistoryPage() {
 
   let body: React.ReactNode;
   if (!(auth instanceof LoggedIn)) {
-    body = (
-      <ZunaEmptyState
-        icon="database-outline"
-        iconColor={c.amber}
-        title={l.loginTitle}
-        body={l.guestCardBody}
-        actionLabel={l.login}
-        onAction={() => void ensureLoggedIn(router, container, LoginReason.general)}
-        primaryAction
-        testID="history-guest"
-      />
-    );
+    body = <SignInCard icon="database-outline" testID="history-guest" />;
   } else if (!state.loaded && state.error !== undefined) {
     body = <ZunaEmptyState.network onRetry={() => void load(true)} />;
   } else if (state.loaded && state.entries.length === 0) {

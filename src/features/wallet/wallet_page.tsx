@@ -26,6 +26,7 @@ import { ZunaEmptyState } from '../../ui/zuna_empty';
 import { ZunaIcon } from '../../ui/zuna_icons';
 import { ZunaAppBar } from '../../ui/zuna_list';
 import { ensureLoggedIn, LoginReason } from '../auth/login_sheet';
+import { SignInCard } from '../auth/sign_in_card';
 import { openGame } from '../game_webview/open_game';
 import { showCreditsShortSheet } from '../invite/credits_short_sheet';
 import { WalletBalanceCard } from '../profile/wallet_balance_card';
@@ -120,14 +121,11 @@ export function WalletPage() {
   if (opened && !signedIn && !result) {
     key = 'guest';
     body = (
-      <ZunaEmptyState
+      <SignInCard
         icon="diamond-outline"
         iconColor={c.lilac}
         title={l.loginTitleWallet}
-        body={l.guestCardBody}
-        actionLabel={l.login}
-        onAction={() => void ensureLoggedIn(router, container, LoginReason.wallet)}
-        primaryAction
+        reason={LoginReason.wallet}
         testID="wallet-guest"
       />
     );
