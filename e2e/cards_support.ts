@@ -71,6 +71,13 @@ export async function sendToBackground(page: Page): Promise<void> {
   });
 }
 
+export async function bringToForeground(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+}
+
 export async function eventsNamed(request: APIRequestContext, name: string): Promise<Record<string, unknown>[]> {
   const uploads = (await stubRequests(request, { path: '/events', method: 'POST' })) as unknown as {
     body: { events?: { event: string; props: Record<string, unknown> }[] };

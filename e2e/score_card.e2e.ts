@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  bringToForeground,
   eventsNamed,
   fault,
   firstGameId,
@@ -200,10 +201,7 @@ test("a guest's card offers sign-in; signing in shows the toast and submits noth
     body: { error: { code: 'refresh_invalid', message: 'refresh token revoked' } },
   });
   await sendToBackground(page);
-  await page.evaluate(() => {
-    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-    document.dispatchEvent(new Event('visibilitychange'));
-  });
+  await bringToForeground(page);
   await expect
     .poll(async () => (await stubRequests(request, { path: '/auth/refresh', method: 'POST' })).length)
     .toBe(1);

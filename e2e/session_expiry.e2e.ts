@@ -1,6 +1,14 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 
-import { firstGameId, installGoogle, openFeed, ownGamesFirst, sendToBackground, signIn } from './cards_support';
+import {
+  bringToForeground,
+  firstGameId,
+  installGoogle,
+  openFeed,
+  ownGamesFirst,
+  sendToBackground,
+  signIn,
+} from './cards_support';
 import { openLink, postFromGame, received, setGame } from './game_support';
 import { fault, installHooks, openMine, signInFromCard } from './mine_support';
 import { routeSites } from './site_routing';
@@ -35,6 +43,14 @@ const creditsOf = async (request: APIRequestContext) => {
 };
 
 const refusedRefresh = { error: { code: 'refresh_invalid', message: 'refresh token revoked' } };
+
+/** Signs in again (as Google's first test user) through the Sign in of a page's guest card. */
+async function signInAgain(page: Page, guest: Locator) {
+  await guest.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByTestId('login-agree').click();
+  await page.getByTestId('login-google').click();
+  await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+}
 
 test.describe('the wallet when the access token expires', () => {
   test('a refresh the server gives: the exchange goes through once, under one key', async ({ page, request }) => {
@@ -94,18 +110,12 @@ test.describe('the credit history when the session is lost', () => {
     await fault(request, '/auth/refresh', { method: 'POST', status: 401, body: refusedRefresh });
     // Coming back to the app polls the inbox, whose token has expired.
     await sendToBackground(page);
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await bringToForeground(page);
     const guest = page.getByTestId('history-guest');
     await expect(guest).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('history-row')).toHaveCount(0);
 
-    await guest.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('login-agree').click();
-    await page.getByTestId('login-google').click();
-    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await signInAgain(page, guest);
     await expect(page.getByTestId('history-row').first()).toBeVisible();
     await expect(guest).toHaveCount(0);
   });
@@ -197,10 +207,7 @@ test.describe('the auto-pay page when the session is lost', () => {
     await expect(page.getByTestId('autopay-g012')).toHaveCount(0);
     await expect(page.getByTestId('autopay-loading')).toHaveCount(0);
 
-    await guest.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('login-agree').click();
-    await page.getByTestId('login-google').click();
-    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await signInAgain(page, guest);
     await expect(page.getByTestId('autopay-g012')).toBeVisible();
     await expect(guest).toHaveCount(0);
   });
@@ -419,10 +426,7 @@ test.describe('the requests and followers pages when the access token expires', 
       await expect(page.getByText('You now follow each other')).toHaveCount(0);
       await expect(page.getByTestId('follower-mutual-u6')).toHaveCount(0);
 
-      await guest.getByRole('button', { name: 'Sign in' }).click();
-      await page.getByTestId('login-agree').click();
-      await page.getByTestId('login-google').click();
-      await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+      await signInAgain(page, guest);
       await expect(page.getByTestId(button)).toBeVisible();
     });
   }
@@ -678,18 +682,12 @@ test.describe('My games when the session is lost', () => {
     });
     // Coming back to the app polls the inbox, whose token has expired.
     await sendToBackground(page);
-    await page.evaluate(() => {
-      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
-      document.dispatchEvent(new Event('visibilitychange'));
-    });
+    await bringToForeground(page);
     const guest = page.getByTestId('purchased-guest');
     await expect(guest).toBeVisible({ timeout: 10_000 });
     await expect(page.getByTestId('grid-tile-g006')).toHaveCount(0);
 
-    await guest.getByRole('button', { name: 'Sign in' }).click();
-    await page.getByTestId('login-agree').click();
-    await page.getByTestId('login-google').click();
-    await expect(page.getByTestId('login-sheet')).toHaveCount(0);
+    await signInAgain(page, guest);
     await expect(page.getByTestId('grid-tile-g006')).toBeVisible();
     await expect(guest).toHaveCount(0);
   });
