@@ -190,7 +190,7 @@ export function ZunaOverlayHost({ children, overlay: given }: ZunaOverlayHostPro
   const hasModal = overlay.modals.some((m) => !overlay.isCovered(m.id));
   // A screen reader reaches what takes taps: the top layer that is open and in sight, else the pages. The
   // layers beneath it, and one playing its exit, are out of its reach. The toast, a live region, stays in reach.
-  const topId = overlay.modals.findLast((m) => !m.closing && !overlay.isCovered(m.id))?.id;
+  const topId = [...overlay.modals].reverse().find((m) => !m.closing && !overlay.isCovered(m.id))?.id;
   const root = useRef<View | null>(null);
   useLayoutEffect(() => releaseHiddenFocus(root.current));
   useEffect(() => {
