@@ -1,21 +1,10 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { AuthSession } from '../../../core/auth/auth_session';
 import { Guest, LoggedIn, type AuthState } from '../../../core/auth/auth_state';
-import { ClientContext } from '../../../core/network/api_client';
-import { RouterScope, type AppRouter } from '../../../core/navigation/app_router';
-import { Container } from '../../../core/providers/container';
-import { ContainerScope } from '../../../core/providers/hooks';
-import { authSessionProvider, clientContextProvider, sharedPrefsProvider } from '../../../core/providers/providers';
-import { memoryPrefs } from '../../../core/storage/prefs';
 import { Me } from '../../../data/models/me';
 import { authRepositoryProvider, type AuthRepository } from '../../../data/repositories/auth_repository';
-import { L10nScope } from '../../../l10n/app_localizations';
-import { ZunaOverlayHost } from '../../../ui/overlay_host';
-import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
-import { TestSession } from '../../feed/__tests__/test_session';
+import { renderPage } from '../../__tests__/page_harness';
 import { EditProfilePage } from '../edit_profile_page';
 
 jest.setTimeout(30_000);
@@ -29,39 +18,13 @@ const mika = new LoggedIn('u1', Me.fromJson({ id: 'u1', nickname: 'Mika', avatar
 const ren = new LoggedIn('u2', Me.fromJson({ id: 'u2', nickname: 'Ren', avatar_id: 'a05' }));
 
 function mount(auth: AuthState) {
-  const session = new TestSession(auth);
   const updates = jest.fn(async (changes: { nickname?: string; avatarId?: string }) =>
     Me.fromJson({ id: 'u2', nickname: changes.nickname ?? 'Ren', avatar_id: changes.avatarId ?? 'a05' }),
   );
-  const container = new Container({
-    overrides: [
-      sharedPrefsProvider.overrideWith(memoryPrefs()),
-      clientContextProvider.overrideWith(new ClientContext('dev-1', '1.4.0+12', 'en')),
-      authSessionProvider.overrideWith(() => session as unknown as AuthSession),
-      authRepositoryProvider.overrideWith({ updateMe: updates } as unknown as AuthRepository),
-    ],
+  const { session } = renderPage(<EditProfilePage />, {
+    auth,
+    overrides: [authRepositoryProvider.overrideWith({ updateMe: updates } as unknown as AuthRepository)],
   });
-  const router = { push: jest.fn(async () => undefined), pop: jest.fn(), isReady: true } as unknown as AppRouter;
-  render(
-    <ContainerScope container={container}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <ZunaThemeProvider>
-          <L10nScope locale={{ languageCode: 'en' }}>
-            <ZunaOverlayHost>
-              <RouterScope value={router}>
-                <EditProfilePage />
-              </RouterScope>
-            </ZunaOverlayHost>
-          </L10nScope>
-        </ZunaThemeProvider>
-      </SafeAreaProvider>
-    </ContainerScope>,
-  );
   return { session, updates };
 }
 

@@ -1,28 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Analytics } from '../../../core/analytics/analytics';
-import type { AuthSession } from '../../../core/auth/auth_session';
 import { Guest, LoggedIn } from '../../../core/auth/auth_state';
-import { ClientContext } from '../../../core/network/api_client';
-import { RouterScope, type AppRouter } from '../../../core/navigation/app_router';
-import { Container } from '../../../core/providers/container';
-import { ContainerScope } from '../../../core/providers/hooks';
-import {
-  analyticsProvider,
-  authSessionProvider,
-  clientContextProvider,
-  sharedPrefsProvider,
-} from '../../../core/providers/providers';
-import { memoryPrefs } from '../../../core/storage/prefs';
 import { AutopayItem, AutopayList } from '../../../data/models/autopay';
 import { LocalizedText } from '../../../data/models/localized_text';
 import { purchaseRepositoryProvider, type PurchaseRepository } from '../../../data/repositories/purchase_repository';
-import { L10nScope, lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { ZunaOverlayHost } from '../../../ui/overlay_host';
-import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
-import { TestSession } from '../../feed/__tests__/test_session';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { renderPage } from '../../__tests__/page_harness';
 import { AutopayPage } from '../autopay_page';
 
 jest.setTimeout(30_000);
@@ -41,37 +25,9 @@ const games = (...titles: string[]) =>
   );
 
 function mount(repo: Partial<PurchaseRepository>) {
-  const container = new Container({
-    overrides: [
-      sharedPrefsProvider.overrideWith(memoryPrefs()),
-      clientContextProvider.overrideWith(new ClientContext('dev-1', '1.4.0+12', 'en')),
-      analyticsProvider.overrideWith({ track: () => {} } as unknown as Analytics),
-      purchaseRepositoryProvider.overrideWith(repo as unknown as PurchaseRepository),
-      authSessionProvider.overrideWith(() => new TestSession(new LoggedIn('u1', undefined)) as unknown as AuthSession),
-    ],
-  });
-  const router = { push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), isReady: true };
-  render(
-    <ContainerScope container={container}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <ZunaThemeProvider>
-          <L10nScope locale={{ languageCode: 'en' }}>
-            <ZunaOverlayHost>
-              <RouterScope value={router as unknown as AppRouter}>
-                <AutopayPage />
-              </RouterScope>
-            </ZunaOverlayHost>
-          </L10nScope>
-        </ZunaThemeProvider>
-      </SafeAreaProvider>
-    </ContainerScope>,
-  );
-  return container.read(authSessionProvider.notifier) as unknown as TestSession;
+  return renderPage(<AutopayPage />, {
+    overrides: [purchaseRepositoryProvider.overrideWith(repo as unknown as PurchaseRepository)],
+  }).session;
 }
 
 describe('the auto-pay page when the session ends under it', () => {

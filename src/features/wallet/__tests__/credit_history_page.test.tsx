@@ -1,28 +1,12 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import type { Analytics } from '../../../core/analytics/analytics';
-import type { AuthSession } from '../../../core/auth/auth_session';
 import { Guest, LoggedIn } from '../../../core/auth/auth_state';
-import { ClientContext } from '../../../core/network/api_client';
-import { RouterScope, type AppRouter } from '../../../core/navigation/app_router';
-import { Container } from '../../../core/providers/container';
-import { ContainerScope } from '../../../core/providers/hooks';
-import {
-  analyticsProvider,
-  authSessionProvider,
-  clientContextProvider,
-  sharedPrefsProvider,
-} from '../../../core/providers/providers';
-import { memoryPrefs } from '../../../core/storage/prefs';
 import { CreditEntry } from '../../../data/models/credit_entry';
 import { CreditHistoryPage as HistoryAnswer } from '../../../data/models/credit_history_page';
 import { walletRepositoryProvider, type WalletRepository } from '../../../data/repositories/wallet_repository';
-import { L10nScope, lookupAppLocalizations } from '../../../l10n/app_localizations';
-import { ZunaOverlayHost } from '../../../ui/overlay_host';
-import { ZunaThemeProvider } from '../../../ui/theme/zuna_theme_provider';
-import { TestSession } from '../../feed/__tests__/test_session';
+import { lookupAppLocalizations } from '../../../l10n/app_localizations';
+import { renderPage } from '../../__tests__/page_harness';
 import { CreditHistoryPage } from '../credit_history_page';
 
 jest.setTimeout(30_000);
@@ -42,39 +26,9 @@ const answer = (...titles: string[]) =>
 
 function mount(history: () => Promise<HistoryAnswer>) {
   const reads = jest.fn(history);
-  const container = new Container({
-    overrides: [
-      sharedPrefsProvider.overrideWith(memoryPrefs()),
-      clientContextProvider.overrideWith(new ClientContext('dev-1', '1.4.0+12', 'en')),
-      analyticsProvider.overrideWith({ track: () => {} } as unknown as Analytics),
-      walletRepositoryProvider.overrideWith({ history: reads } as unknown as WalletRepository),
-      authSessionProvider.overrideWith(
-        () => new TestSession(new LoggedIn('u1', undefined)) as unknown as AuthSession,
-      ),
-    ],
+  const { session } = renderPage(<CreditHistoryPage />, {
+    overrides: [walletRepositoryProvider.overrideWith({ history: reads } as unknown as WalletRepository)],
   });
-  const router = { push: jest.fn(async () => undefined), canPop: () => true, pop: jest.fn(), isReady: true };
-  render(
-    <ContainerScope container={container}>
-      <SafeAreaProvider
-        initialMetrics={{
-          frame: { x: 0, y: 0, width: 390, height: 844 },
-          insets: { top: 24, left: 0, right: 0, bottom: 0 },
-        }}
-      >
-        <ZunaThemeProvider>
-          <L10nScope locale={{ languageCode: 'en' }}>
-            <ZunaOverlayHost>
-              <RouterScope value={router as unknown as AppRouter}>
-                <CreditHistoryPage />
-              </RouterScope>
-            </ZunaOverlayHost>
-          </L10nScope>
-        </ZunaThemeProvider>
-      </SafeAreaProvider>
-    </ContainerScope>,
-  );
-  const session = container.read(authSessionProvider.notifier) as unknown as TestSession;
   return { reads, session };
 }
 
