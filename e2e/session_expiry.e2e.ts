@@ -171,8 +171,9 @@ test.describe('the Zuna ID change when the access token expires', () => {
 });
 
 test.describe('the auto-pay page when the session is lost', () => {
-  test('a refresh the server gives: the turn-off goes through once', async ({ page, request }) => {
-    await signedInThenExpired(page, request, false, async () => {
+  /** Opens auto-pay signed in, lets the token expire and turns off its first game. */
+  async function turnOffAfterExpiry(page: Page, request: APIRequestContext, refused: boolean) {
+    await signedInThenExpired(page, request, refused, async () => {
       await page.getByTestId('autopay-entry').click();
       await expect(page.getByTestId('autopay-g012')).toBeVisible();
     });
@@ -182,6 +183,10 @@ test.describe('the auto-pay page when the session is lost', () => {
       .filter({ hasText: 'Turn off auto-pay for' })
       .getByTestId('zuna-confirm-ok')
       .click();
+  }
+
+  test('a refresh the server gives: the turn-off goes through once', async ({ page, request }) => {
+    await turnOffAfterExpiry(page, request, false);
     await expect(page.getByText('Auto-pay turned off')).toBeVisible();
     await expect(page.getByTestId('autopay-g012')).toHaveCount(0);
   });
@@ -190,16 +195,7 @@ test.describe('the auto-pay page when the session is lost', () => {
     page,
     request,
   }) => {
-    await signedInThenExpired(page, request, true, async () => {
-      await page.getByTestId('autopay-entry').click();
-      await expect(page.getByTestId('autopay-g012')).toBeVisible();
-    });
-    await page.getByTestId('autopay-off-g012').click();
-    await page
-      .getByTestId('zuna-confirm')
-      .filter({ hasText: 'Turn off auto-pay for' })
-      .getByTestId('zuna-confirm-ok')
-      .click();
+    await turnOffAfterExpiry(page, request, true);
     await expect(page.getByTestId('zuna-result')).toContainText('Failed to load');
     await page.getByTestId('zuna-result-ok').click();
     const guest = page.getByTestId('autopay-guest');
@@ -380,22 +376,29 @@ test.describe('the requests and followers pages when the access token expires', 
     ['followers', 'followers-page', 'follow-back-u6', 'follower-u6'],
   ] as const;
 
-  async function open(page: Page, pageId: string) {
-    if (pageId === 'friend-requests-page') {
-      await openLink(page, 'zuna://friends/requests');
-      return;
-    }
-    await openLink(page, 'zuna://friends');
-    await page.getByTestId('followers-bell').click();
+  /** Opens the page signed in, lets the token expire and taps its follow back. */
+  async function followBackAfterExpiry(
+    page: Page,
+    request: APIRequestContext,
+    refused: boolean,
+    pageId: string,
+    button: string,
+  ) {
+    await signedInThenExpired(page, request, refused, async () => {
+      if (pageId === 'friend-requests-page') {
+        await openLink(page, 'zuna://friends/requests');
+      } else {
+        await openLink(page, 'zuna://friends');
+        await page.getByTestId('followers-bell').click();
+      }
+      await expect(page.getByTestId(button)).toBeVisible();
+    });
+    await page.getByTestId(button).click();
   }
 
   for (const [name, pageId, button, row] of pages) {
     test(`${name}: a refresh the server gives follows back once`, async ({ page, request }) => {
-      await signedInThenExpired(page, request, false, async () => {
-        await open(page, pageId);
-        await expect(page.getByTestId(button)).toBeVisible();
-      });
-      await page.getByTestId(button).click();
+      await followBackAfterExpiry(page, request, false, pageId, button);
       await expect(
         pageId === 'followers-page'
           ? page.getByTestId('follower-mutual-u6')
@@ -410,11 +413,7 @@ test.describe('the requests and followers pages when the access token expires', 
       page,
       request,
     }) => {
-      await signedInThenExpired(page, request, true, async () => {
-        await open(page, pageId);
-        await expect(page.getByTestId(button)).toBeVisible();
-      });
-      await page.getByTestId(button).click();
+      await followBackAfterExpiry(page, request, true, pageId, button);
       if (pageId === 'friend-requests-page') {
         const failed = page.getByTestId('zuna-result');
         await expect(failed).toContainText("Didn't go through");
